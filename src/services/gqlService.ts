@@ -77,6 +77,9 @@ function runPollingQuery<TData = Data>(
       fetchPolicy: 'network-only',
       errorPolicy: 'ignore',
       notifyOnNetworkStatusChange: true,
+      // Keeps the loading notice as the last result, so that a poll answering exactly as the one
+      // before (e.g. only errors, no data) is still delivered rather than dropped as unchanged.
+      returnPartialData: true,
       context: contextFor(document, apiKey, pollInterval),
     })
     .subscribe({
