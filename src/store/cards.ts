@@ -15,6 +15,9 @@ import { failureText, type OnError } from './failureText'
 /** Answers go to the callers as the server sends them; the loyalty screens read their fields. */
 export type LoyaltyData = Record<string, unknown>
 
+/** The data may be empty when the server answered only errors. */
+export type OnLoyaltyData = (data: LoyaltyData | undefined) => void
+
 export interface StampVariables {
   customer_id: string
   code: string
@@ -44,11 +47,11 @@ const setters = {
 }
 
 const actions = {
-  getCards(onData: (data: LoyaltyData) => void): void {
+  getCards(onData: OnLoyaltyData): void {
     gqlService.runQuery<LoyaltyData>(displayCardsQuery, onData, undefined, customerKey())
   },
   /** A guest has no cards: the callback gets an empty list and nothing is sent. */
-  getCustomerCards(onData: (data: LoyaltyData | never[]) => void): void {
+  getCustomerCards(onData: (data: LoyaltyData | never[] | undefined) => void): void {
     const credentials = getStoredCredentials()
     if (!credentials) {
       onData([])
@@ -57,28 +60,28 @@ const actions = {
     if (!credentials.userId) return
     gqlService.runQuery<LoyaltyData>(getCustomerCardsQuery, onData, { customerId: credentials.userId }, credentials.apiKey)
   },
-  getRewards(onData: (data: LoyaltyData) => void): void {
+  getRewards(onData: OnLoyaltyData): void {
     const credentials = getStoredCredentials()
     if (!credentials?.userId) return
     gqlService.runQuery<LoyaltyData>(getCustomerRewardsQuery, onData, { customerId: credentials.userId }, credentials.apiKey)
   },
-  getRewardsSpecificID(onData: (data: LoyaltyData) => void, customerRewardId: string): void {
+  getRewardsSpecificID(onData: OnLoyaltyData, customerRewardId: string): void {
     gqlService.runQuery<LoyaltyData>(getRewardByIdQuery, onData, { customerRewardId }, customerKey())
   },
-  getStampLoyaltyCardWithErrorHandling(onData: (data: LoyaltyData) => void, onError: OnError, variables: StampVariables): Promise<void> {
+  getStampLoyaltyCardWithErrorHandling(onData: OnLoyaltyData, onError: OnError, variables: StampVariables): Promise<void> {
     return gqlService.runMutationWithErrorHandling<LoyaltyData>(stampCustomerLoyaltyCardMutation, onData, toText(onError), { ...variables }, customerKey())
   },
   /** The scanned code travels only as a variable, so no code can change the operation's text. */
-  redeemCustomerReward(onData: (data: LoyaltyData) => void, onError: OnError, code: string, customerRewardId: string): Promise<void> {
+  redeemCustomerReward(onData: OnLoyaltyData, onError: OnError, code: string, customerRewardId: string): Promise<void> {
     return gqlService.runMutationWithErrorHandling<LoyaltyData>(redeemCustomerRewardMutation, onData, toText(onError), { code, customerRewardId }, customerKey())
   },
-  getStampLoyaltyCard(onData: (data: LoyaltyData) => void, variables: StampVariables): void {
+  getStampLoyaltyCard(onData: OnLoyaltyData, variables: StampVariables): void {
     gqlService.runMutation<LoyaltyData>(stampCustomerLoyaltyCardMutation, onData, { ...variables }, customerKey())
   },
-  applyRewardDiscount(onData: (data: LoyaltyData) => void, variables: RewardDiscountVariables): void {
+  applyRewardDiscount(onData: OnLoyaltyData, variables: RewardDiscountVariables): void {
     gqlService.runMutation<LoyaltyData>(applyRewardDiscountMutation, onData, { ...variables }, customerKey())
   },
-  applyRewardDiscountWithErrorHandling(onData: (data: LoyaltyData) => void, onError: OnError, variables: RewardDiscountVariables): Promise<void> {
+  applyRewardDiscountWithErrorHandling(onData: OnLoyaltyData, onError: OnError, variables: RewardDiscountVariables): Promise<void> {
     return gqlService.runMutationWithErrorHandling<LoyaltyData>(applyRewardDiscountMutation, onData, toText(onError), { ...variables }, customerKey())
   },
 }

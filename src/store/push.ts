@@ -68,20 +68,20 @@ const setters = {
 }
 
 const actions = {
-  getDeviceCustomer(onData: (data: DeviceTokenRowsData) => void, variables: { deviceId: string; merchantId: string }): void {
+  getDeviceCustomer(onData: (data: DeviceTokenRowsData | undefined) => void, variables: { deviceId: string; merchantId: string }): void {
     gqlService.runQuery<DeviceTokenRowsData>(getCustomerByDeviceTokenQuery, onData, variables)
   },
-  addDeviceToken(onData: (data: DeviceTokenWriteData) => void, variables: AddDeviceTokenVariables): void {
+  addDeviceToken(onData: (data: DeviceTokenWriteData | undefined) => void, variables: AddDeviceTokenVariables): void {
     const sent = withExplicitCustomer(variables)
     gqlService.runMutation<DeviceTokenWriteData>(addCustomerDeviceTokenMutation, onData, { ...sent }, sent.customerId ? deviceRowKey() : undefined)
   },
-  updateDeviceToken(onData: (data: DeviceTokenWriteData) => void, variables: UpdateDeviceTokenVariables): void {
+  updateDeviceToken(onData: (data: DeviceTokenWriteData | undefined) => void, variables: UpdateDeviceTokenVariables): void {
     gqlService.runMutation<DeviceTokenWriteData>(updateCustomerDeviceTokenMutation, onData, { ...variables })
   },
-  updateDeviceCustomer(onData: (data: DeviceTokenWriteData) => void, variables: DeviceCustomerVariables): void {
+  updateDeviceCustomer(onData: (data: DeviceTokenWriteData | undefined) => void, variables: DeviceCustomerVariables): void {
     gqlService.runMutation<DeviceTokenWriteData>(updateDeviceCustomerMutation, onData, { ...withExplicitCustomer(variables) }, deviceRowKey())
   },
-  getDeviceToken(onData: (data: DeviceTokenRowsData) => void, variables: { customerId: string }): void {
+  getDeviceToken(onData: (data: DeviceTokenRowsData | undefined) => void, variables: { customerId: string }): void {
     gqlService.runQuery<DeviceTokenRowsData>(getCustomerDeviceTokenQuery, onData, variables)
   },
 }

@@ -189,7 +189,22 @@ export interface DefaultAddressFlagsData {
   new_shipping_address?: ReturnedIds | null
 }
 
+export interface CreateAddressData {
+  createAddress?: { id: string } | null
+}
+
+export interface EditAddressData {
+  editAddress?: { id: string } | null
+}
+
+export interface DeleteAddressData {
+  delete_addresses_by_pk?: { id: string } | null
+}
+
 export type AnswerData = Record<string, unknown>
+
+/** The data may be empty when the server answered only errors. */
+export type OnData<T> = (data: T | undefined) => void
 
 function emptyUser(): User {
   return {
@@ -325,7 +340,7 @@ const actions = {
     )
   },
 
-  getUser(onData?: (data: ProfileData) => void): void {
+  getUser(onData?: OnData<ProfileData>): void {
     const credentials = getStoredCredentials()
     if (!credentials?.userId) return
     gqlService.runQuery<ProfileData>(getCustomerProfileQuery, (data) => {
@@ -334,7 +349,7 @@ const actions = {
     }, { customerId: credentials.userId }, credentials.apiKey)
   },
 
-  getUserOrderItems(onData: (data: ProfileData) => void): void {
+  getUserOrderItems(onData: OnData<ProfileData>): void {
     const credentials = getStoredCredentials()
     if (!credentials?.userId) return
     gqlService.runQuery<ProfileData>(getCustomerLastOrderQuery, onData, { customerId: credentials.userId }, credentials.apiKey)
@@ -349,29 +364,29 @@ const actions = {
     }, undefined, key)
   },
 
-  editCustomer(onData: (data: EditCustomerData) => void, onError: OnError, variables: EditCustomerVariables): Promise<void> {
+  editCustomer(onData: OnData<EditCustomerData>, onError: OnError, variables: EditCustomerVariables): Promise<void> {
     const key = customerKey()
     if (!key) return Promise.resolve()
     return gqlService.runMutationWithErrorHandling<EditCustomerData>(editCustomerProfileMutation, onData, withTextFailures(onError), { ...variables }, key)
   },
 
-  editCustomerMarketingOptIn(onData: (data: EditCustomerData) => void, onError: OnError, variables: MarketingOptInVariables): Promise<void> {
+  editCustomerMarketingOptIn(onData: OnData<EditCustomerData>, onError: OnError, variables: MarketingOptInVariables): Promise<void> {
     const key = customerKey()
     if (!key) return Promise.resolve()
     return gqlService.runMutationWithErrorHandling<EditCustomerData>(editCustomerOptInMutation, onData, withTextFailures(onError), { ...variables }, key)
   },
 
-  scrubCustomerData(onData: (data: AnswerData) => void, onError: OnError, variables: { details: Record<string, unknown> }): Promise<void> {
+  scrubCustomerData(onData: OnData<AnswerData>, onError: OnError, variables: { details: Record<string, unknown> }): Promise<void> {
     const key = customerKey()
     if (!key) return Promise.resolve()
     return gqlService.runMutationWithErrorHandling<AnswerData>(scrubCustomerInfoV2Mutation, onData, withTextFailures(onError), { ...variables }, key)
   },
 
-  createAddress(onData: (data: { createAddress?: { id: string } | null }) => void, onError: OnError, variables: CreateAddressVariables): Promise<void> {
+  createAddress(onData: OnData<CreateAddressData>, onError: OnError, variables: CreateAddressVariables): Promise<void> {
     const key = customerKey()
     if (!key) return Promise.resolve()
     const { insertedAt, ...sent } = variables
-    return gqlService.runMutationWithErrorHandling<{ createAddress?: { id: string } | null }>(createAddressMutation, (data) => {
+    return gqlService.runMutationWithErrorHandling<CreateAddressData>(createAddressMutation, (data) => {
       if (variables.defaultShippingAddress === true) {
         const previous = defaultAddress()
         if (previous) previous.default_shipping_address = false
@@ -397,10 +412,10 @@ const actions = {
     }, withTextFailures(onError), sent, key)
   },
 
-  editAddress(onData: (data: { editAddress?: { id: string } | null }) => void, onError: OnError, variables: EditAddressVariables): Promise<void> {
+  editAddress(onData: OnData<EditAddressData>, onError: OnError, variables: EditAddressVariables): Promise<void> {
     const key = customerKey()
     if (!key) return Promise.resolve()
-    return gqlService.runMutationWithErrorHandling<{ editAddress?: { id: string } | null }>(editAddressMutation, (data) => {
+    return gqlService.runMutationWithErrorHandling<EditAddressData>(editAddressMutation, (data) => {
       const edited = state.addresses.find((address) => address.id === data?.editAddress?.id)
       if (edited) {
         edited.city = variables.city
@@ -414,7 +429,7 @@ const actions = {
     }, withTextFailures(onError), { ...variables }, key)
   },
 
-  setDefaultAddressFlags(onData: (data: DefaultAddressFlagsData) => void, onError: OnError, setNew: boolean, variables: DefaultAddressVariables): Promise<void> {
+  setDefaultAddressFlags(onData: OnData<DefaultAddressFlagsData>, onError: OnError, setNew: boolean, variables: DefaultAddressVariables): Promise<void> {
     const key = customerKey()
     if (!key) return Promise.resolve()
     const [document, sent] = setNew
@@ -443,10 +458,10 @@ const actions = {
     }, withTextFailures(onError), sent, key)
   },
 
-  deleteAddress(onData: (data: { delete_addresses_by_pk?: { id: string } | null }) => void, onError: OnError, variables: { addressId: string }): Promise<void> {
+  deleteAddress(onData: OnData<DeleteAddressData>, onError: OnError, variables: { addressId: string }): Promise<void> {
     const key = customerKey()
     if (!key) return Promise.resolve()
-    return gqlService.runMutationWithErrorHandling<{ delete_addresses_by_pk?: { id: string } | null }>(deleteAddressMutation, (data) => {
+    return gqlService.runMutationWithErrorHandling<DeleteAddressData>(deleteAddressMutation, (data) => {
       const deleted = state.addresses.find((address) => address.id === data?.delete_addresses_by_pk?.id)
       if (deleted?.default_shipping_address === true) checkoutStore.mutations.changeDefaultDeliveryAddres()
       const index = state.addresses.findIndex((address) => address.id === variables.addressId)

@@ -1,32 +1,11 @@
-import { parse, type DocumentNode } from 'graphql'
-
-// Stand-in until the operation catalogue lands: only the names, each a document of that name.
-
-const named = (kind: 'query' | 'mutation', name: string): DocumentNode => parse(`${kind} ${name} { __typename }`)
-
-export const customerAuthQuery = named('query', 'CustomerAuth')
-export const createCustomerMutation = named('mutation', 'CreateCustomer')
-export const getCustomerProfileQuery = named('query', 'GetCustomer')
-export const getCustomerLastOrderQuery = named('query', 'GetCustomer')
-export const editCustomerProfileMutation = named('mutation', 'EditCustomer')
-export const editCustomerOptInMutation = named('mutation', 'EditCustomer')
-export const scrubCustomerInfoV2Mutation = named('mutation', 'ScrubCustomerInfoV2')
-export const listMessagesQuery = named('query', 'listMessages')
-export const createAddressMutation = named('mutation', 'CreateAddress')
-export const editAddressMutation = named('mutation', 'EditAddress')
-export const moveDefaultAddressMutation = named('mutation', 'SetDefaultAddressFlags')
-export const clearDefaultAddressMutation = named('mutation', 'SetDefaultAddressFlags')
-export const deleteAddressMutation = named('mutation', 'DeleteAddress')
-export const getMerchantLogoQuery = named('query', 'getMerchantLogo')
-export const displayCardsQuery = named('query', 'DisplayCards')
-export const getCustomerCardsQuery = named('query', 'getCustomerCards')
-export const getCustomerRewardsQuery = named('query', 'GetRewards')
-export const getRewardByIdQuery = named('query', 'GetRewards')
-export const stampCustomerLoyaltyCardMutation = named('mutation', 'StampCustomerLoyaltyCard')
-export const redeemCustomerRewardMutation = parse('mutation { __typename }')
-export const applyRewardDiscountMutation = named('mutation', 'ApplyRewardDiscount')
-export const getCustomerByDeviceTokenQuery = named('query', 'getCustomerByDeviceToken')
-export const getCustomerDeviceTokenQuery = named('query', 'getCustomerDeviceToken')
-export const addCustomerDeviceTokenMutation = named('mutation', 'AddCustomerDeviceToken')
-export const updateDeviceCustomerMutation = named('mutation', 'UpdateDeviceCustomer')
-export const updateCustomerDeviceTokenMutation = named('mutation', 'UpdateCustomerDeviceToken')
+export * from './customer'
+export * from './addresses'
+export * from './stores'
+export * from './menu'
+export * from './content'
+export * from './serverCart'
+export * from './discounts'
+export * from './payment'
+export * from './loyalty'
+export * from './deviceTokens'
+export * from './orders'
