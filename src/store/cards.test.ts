@@ -92,12 +92,12 @@ describe('stamping and redeeming', () => {
     expect(onError).toHaveBeenCalledExactlyOnceWith('reward_already_redeemed')
   })
 
-  it('turns a failure that is not text into the generic text', async () => {
+  it('hands a record-shaped failure on as the request layer reported it', async () => {
     await storeCustomer()
     const onError = vi.fn()
     const redeemed = actions.redeemCustomerReward(noop, onError, 'CODE', 'r-7')
-    lastSent().fail({ message: { code: 'odd' } })
+    lastSent().fail({ error: 'odd', message: { detail: 1 } })
     await redeemed
-    expect(onError).toHaveBeenCalledWith('Something went wrong. Please try again later.')
+    expect(onError).toHaveBeenCalledWith({ error: 'odd', message: { detail: 1 } })
   })
 })

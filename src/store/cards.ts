@@ -10,7 +10,7 @@ import {
   stampCustomerLoyaltyCardMutation,
 } from '@/services/operations'
 import { getStoredCredentials } from './credentials'
-import { failureText, type OnError } from './failureText'
+import type { OnError } from './failureText'
 
 /** Answers go to the callers as the server sends them; the loyalty screens read their fields. */
 export type LoyaltyData = Record<string, unknown>
@@ -34,10 +34,6 @@ const state = reactive({ cards: { loyalty_cards: [] as unknown[] } })
 
 function customerKey(): string | undefined {
   return getStoredCredentials()?.apiKey
-}
-
-function toText(onError: OnError): (failure: unknown) => void {
-  return (failure) => onError(failureText(failure))
 }
 
 const setters = {
@@ -69,11 +65,11 @@ const actions = {
     gqlService.runQuery<LoyaltyData>(getRewardByIdQuery, onData, { customerRewardId }, customerKey())
   },
   getStampLoyaltyCardWithErrorHandling(onData: OnLoyaltyData, onError: OnError, variables: StampVariables): Promise<void> {
-    return gqlService.runMutationWithErrorHandling<LoyaltyData>(stampCustomerLoyaltyCardMutation, onData, toText(onError), { ...variables }, customerKey())
+    return gqlService.runMutationWithErrorHandling<LoyaltyData>(stampCustomerLoyaltyCardMutation, onData, onError, { ...variables }, customerKey())
   },
   /** The scanned code travels only as a variable, so no code can change the operation's text. */
   redeemCustomerReward(onData: OnLoyaltyData, onError: OnError, code: string, customerRewardId: string): Promise<void> {
-    return gqlService.runMutationWithErrorHandling<LoyaltyData>(redeemCustomerRewardMutation, onData, toText(onError), { code, customerRewardId }, customerKey())
+    return gqlService.runMutationWithErrorHandling<LoyaltyData>(redeemCustomerRewardMutation, onData, onError, { code, customerRewardId }, customerKey())
   },
   getStampLoyaltyCard(onData: OnLoyaltyData, variables: StampVariables): void {
     gqlService.runMutation<LoyaltyData>(stampCustomerLoyaltyCardMutation, onData, { ...variables }, customerKey())
@@ -82,7 +78,7 @@ const actions = {
     gqlService.runMutation<LoyaltyData>(applyRewardDiscountMutation, onData, { ...variables }, customerKey())
   },
   applyRewardDiscountWithErrorHandling(onData: OnLoyaltyData, onError: OnError, variables: RewardDiscountVariables): Promise<void> {
-    return gqlService.runMutationWithErrorHandling<LoyaltyData>(applyRewardDiscountMutation, onData, toText(onError), { ...variables }, customerKey())
+    return gqlService.runMutationWithErrorHandling<LoyaltyData>(applyRewardDiscountMutation, onData, onError, { ...variables }, customerKey())
   },
 }
 

@@ -156,13 +156,16 @@ describe('sign-up', () => {
     expect(onDone).toHaveBeenCalledOnce()
   })
 
-  it('shows the failure text as a danger toast and stays logged out', async () => {
+  it.each([
+    ['a text', 'email_already_taken', 'email_already_taken'],
+    ['a record', { error: 'INVALID', message: { email: ['taken'] } }, 'Something went wrong. Please try again later.'],
+  ])('shows a failure given as %s as a danger toast and stays logged out', async (_case, failure, message) => {
     const onDone = vi.fn()
     const done = actions.createUserAcount(onDone, variables)
-    lastSent().fail('email_already_taken')
+    lastSent().fail(failure)
     await done
 
-    expect(toasts()).toEqual([{ type: 'danger', message: 'email_already_taken' }])
+    expect(toasts()).toEqual([{ type: 'danger', message }])
     expect(secureStore.get('user')).toBeNull()
     expect(onDone).not.toHaveBeenCalled()
   })

@@ -227,10 +227,6 @@ function toast(type: 'success' | 'danger', message: string): void {
   globalStore.setters.setNotification({ type, message })
 }
 
-function withTextFailures(onError: OnError): (failure: unknown) => void {
-  return (failure) => onError(failureText(failure))
-}
-
 function carriesNoData(answer: UserAnswer): answer is null | undefined {
   return answer === null || answer === undefined || Object.keys(answer).length === 0
 }
@@ -367,19 +363,19 @@ const actions = {
   editCustomer(onData: OnData<EditCustomerData>, onError: OnError, variables: EditCustomerVariables): Promise<void> {
     const key = customerKey()
     if (!key) return Promise.resolve()
-    return gqlService.runMutationWithErrorHandling<EditCustomerData>(editCustomerProfileMutation, onData, withTextFailures(onError), { ...variables }, key)
+    return gqlService.runMutationWithErrorHandling<EditCustomerData>(editCustomerProfileMutation, onData, onError, { ...variables }, key)
   },
 
   editCustomerMarketingOptIn(onData: OnData<EditCustomerData>, onError: OnError, variables: MarketingOptInVariables): Promise<void> {
     const key = customerKey()
     if (!key) return Promise.resolve()
-    return gqlService.runMutationWithErrorHandling<EditCustomerData>(editCustomerOptInMutation, onData, withTextFailures(onError), { ...variables }, key)
+    return gqlService.runMutationWithErrorHandling<EditCustomerData>(editCustomerOptInMutation, onData, onError, { ...variables }, key)
   },
 
   scrubCustomerData(onData: OnData<AnswerData>, onError: OnError, variables: { details: Record<string, unknown> }): Promise<void> {
     const key = customerKey()
     if (!key) return Promise.resolve()
-    return gqlService.runMutationWithErrorHandling<AnswerData>(scrubCustomerInfoV2Mutation, onData, withTextFailures(onError), { ...variables }, key)
+    return gqlService.runMutationWithErrorHandling<AnswerData>(scrubCustomerInfoV2Mutation, onData, onError, { ...variables }, key)
   },
 
   createAddress(onData: OnData<CreateAddressData>, onError: OnError, variables: CreateAddressVariables): Promise<void> {
@@ -409,7 +405,7 @@ const actions = {
       if (current) applyDefaultAddress(current)
       toast('success', 'Address saved successfully')
       onData(data)
-    }, withTextFailures(onError), sent, key)
+    }, onError, sent, key)
   },
 
   editAddress(onData: OnData<EditAddressData>, onError: OnError, variables: EditAddressVariables): Promise<void> {
@@ -426,7 +422,7 @@ const actions = {
         if (edited.default_shipping_address === true) applyDefaultAddress(edited)
       }
       onData(data)
-    }, withTextFailures(onError), { ...variables }, key)
+    }, onError, { ...variables }, key)
   },
 
   setDefaultAddressFlags(onData: OnData<DefaultAddressFlagsData>, onError: OnError, setNew: boolean, variables: DefaultAddressVariables): Promise<void> {
@@ -455,7 +451,7 @@ const actions = {
         checkoutStore.mutations.changeDefaultDeliveryAddres()
       }
       onData(data)
-    }, withTextFailures(onError), sent, key)
+    }, onError, sent, key)
   },
 
   deleteAddress(onData: OnData<DeleteAddressData>, onError: OnError, variables: { addressId: string }): Promise<void> {
@@ -467,7 +463,7 @@ const actions = {
       const index = state.addresses.findIndex((address) => address.id === variables.addressId)
       if (index !== -1) state.addresses.splice(index, 1)
       onData(data)
-    }, withTextFailures(onError), { ...variables }, key)
+    }, onError, { ...variables }, key)
   },
 }
 
