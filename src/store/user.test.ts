@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DocumentNode } from 'graphql'
 import { MERCHANT_ID } from '@/services/config'
 import * as operations from '@/services/operations'
-import { setCrashlyticsUserId } from '@/services/analytics'
 import { loadSecureStorage, secureStore } from '@/services/platform/secureStorage'
 import { globalStore } from './index'
 import { checkoutStore } from './checkout'
@@ -10,7 +9,8 @@ import { userStore, type SavedAddress } from './user'
 import { lastSent, sent, type SentRequest } from './testing/recordingGqlService'
 
 vi.mock('@/services/gqlService', () => import('./testing/recordingGqlService'))
-vi.mock('@/services/analytics', () => ({ setCrashlyticsUserId: vi.fn() }))
+const setCrashlyticsUserId = vi.hoisted(() => vi.fn(async (_id: string | number) => {}))
+vi.mock('@/services/analytics/crashReports', () => ({ useCrashReports: () => ({ setCrashlyticsUserId }) }))
 
 const { actions, setters } = userStore
 
@@ -83,7 +83,9 @@ describe('log-in', () => {
   it('stores the credentials, links the device with the new key, sets the crash-report id, toasts, then calls back', async () => {
     const order: string[] = []
     const linked = () => sent.some((r) => r.document === operations.updateDeviceCustomerMutation)
-    vi.mocked(setCrashlyticsUserId).mockImplementation((id) => order.push(`crash id ${id}${linked() ? ' after the link' : ''}`))
+    setCrashlyticsUserId.mockImplementation(async (id) => {
+      order.push(`crash id ${id}${linked() ? ' after the link' : ''}`)
+    })
     vi.spyOn(globalStore.setters, 'setNotification').mockImplementation((n) => order.push(`toast ${n.type} ${n.message}`))
 
     actions.authenticateUser(() => order.push('done'), { email: 'ada@example.com', password: 'secret' })

@@ -16,7 +16,7 @@ import {
   moveDefaultAddressMutation,
   scrubCustomerInfoV2Mutation,
 } from '@/services/operations'
-import { setCrashlyticsUserId } from '@/services/analytics'
+import { useCrashReports } from '@/services/analytics/crashReports'
 import { applyDefaultAddress } from '@/composables/useUserAddresses'
 import { globalStore } from './index'
 import { checkoutStore } from './checkout'
@@ -263,7 +263,7 @@ function completeSignIn(customer: UserCredentials, successMessage: string, onDon
     customerId: customer.userId,
     deviceId: globalStore.state.device.id,
   })
-  setCrashlyticsUserId(customer.userId)
+  void useCrashReports().setCrashlyticsUserId(customer.userId)
   toast('success', successMessage)
   onDone()
 }

@@ -8,7 +8,8 @@ import { userStore } from './user'
 
 // The stores over the real request layer, with the network replaced by a fetch stub.
 
-vi.mock('@/services/analytics', () => ({ setCrashlyticsUserId: vi.fn() }))
+const setCrashlyticsUserId = vi.hoisted(() => vi.fn(async (_id: string | number) => {}))
+vi.mock('@/services/analytics/crashReports', () => ({ useCrashReports: () => ({ setCrashlyticsUserId }) }))
 
 const byOperation = (requests: SentRequest[], name: string) => requests.filter((r) => r.body.operationName === name)
 
