@@ -1,5 +1,15 @@
-// Minimal stand-in until the app-wide store lands: only the deep-link data and device info.
-import { reactive, readonly } from 'vue'
+import { reactive } from 'vue'
+
+// Minimal stand-in: the toast setters the request layer uses and the deep-link data and device
+// info that analytics reads. The app-wide store replaces it.
+
+export interface Notification {
+  type: string
+  message: string
+  onClick?: () => void
+  shiftPrevious?: boolean
+  [extra: string]: unknown
+}
 
 export interface DeepLinkData {
   deepLinkData: boolean
@@ -16,20 +26,28 @@ export interface AppDevice {
 }
 
 const state = reactive({
+  notifications: [] as Notification[],
   device: { id: '', info: {} } as AppDevice,
   deepLinkData: { deepLinkData: false } as DeepLinkData,
 })
 
 export const globalStore = {
-  state: readonly(state),
+  state,
   setters: {
-    setDeviceId(id: string) {
+    setNotification(notification: Notification, _mode?: string): void {
+      if (notification.shiftPrevious) state.notifications.shift()
+      state.notifications.push(notification)
+    },
+    removeNotificationOnClick(): void {
+      state.notifications.shift()
+    },
+    setDeviceId(id: string): void {
       state.device.id = id
     },
-    setDeviceInfo(info: AppDevice['info']) {
+    setDeviceInfo(info: AppDevice['info']): void {
       state.device.info = info
     },
-    setDeepLink(data: DeepLinkData) {
+    setDeepLink(data: DeepLinkData): void {
       state.deepLinkData = data
     },
   },
