@@ -122,8 +122,9 @@ const webSdk: AnalyticsSdk = {
 
 const recorded: RecordedAnalyticsCall[] = []
 
+/** Only sandbox and test builds keep what would have been sent; elsewhere it is dropped. */
 function record(call: RecordedAnalyticsCall): void {
-  recorded.push(call)
+  if (PLATFORM_TEST_HOOKS) recorded.push(call)
 }
 
 const recorderSdk: AnalyticsSdk = {
