@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
+import { dateTimeToIso, getCurrentDateTime } from '@/services/helpers/time'
 
-// Stand-in until the order-preferences store lands: the working delivery address, its setters and
-// the mutation that replaces it.
+// Stand-in until the order-preferences store lands: the toggles, the order date, the working
+// delivery address with its setters and the mutation that replaces it.
 
 export interface AddressInputFields {
   label: string
@@ -12,18 +13,28 @@ export interface AddressInputFields {
   postcode: string
 }
 
-const state = reactive({
-  orderPrefs: {
-    deliveryAddress: '',
-    addressInputFields: { label: '', number: '', street: '', flatUnitOrBuildingName: '', city: '', postcode: '' } as AddressInputFields,
-  },
+const orderPrefs = reactive({
+  deliveryToggle: true,
+  tableToggle: false,
+  orderDate: dateTimeToIso(),
+  deliveryAddress: '',
+  addressInputFields: { label: '', number: '', street: '', flatUnitOrBuildingName: '', city: '', postcode: '' } as AddressInputFields,
 })
 
-const fields = state.orderPrefs.addressInputFields
+const fields = orderPrefs.addressInputFields
 
 const setters = {
+  setDeliveryToggle(value: boolean) {
+    orderPrefs.deliveryToggle = value
+  },
+  setTableToggle(value: boolean) {
+    orderPrefs.tableToggle = value
+  },
+  setOrderDate(value: string | Date) {
+    orderPrefs.orderDate = getCurrentDateTime(value, 'fromJSDate').toISODate() ?? ''
+  },
   setDeliveryAddress(text: string): void {
-    state.orderPrefs.deliveryAddress = text
+    orderPrefs.deliveryAddress = text
   },
   setAddressInputFieldsLabel(value: string): void {
     fields.label = value
@@ -67,4 +78,4 @@ const mutations = {
   },
 }
 
-export const checkoutStore = { state, setters, mutations }
+export const checkoutStore = { state: reactive({ orderPrefs }), setters, mutations }

@@ -24,13 +24,14 @@ export interface AppDevice {
   info: Partial<DeviceInfo>
 }
 
+/** Campaign values of the link that opened the app; readers treat an absent value as an empty text. */
 export interface DeepLinkData {
   deepLinkData: boolean
-  utmMedium: string
-  utmCampaign: string
-  utmContent: string
-  utmTerm: string
-  platform: string
+  utmMedium?: string | null
+  utmCampaign?: string | null
+  utmContent?: string | null
+  utmTerm?: string | null
+  platform?: string | null
 }
 
 export interface GlobalState {
