@@ -21,6 +21,11 @@ export function countryFlag(isoCode: string): string {
   return String.fromCodePoint(...[...isoCode.toUpperCase()].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65))
 }
 
+function byCharacterOrder(a: string, b: string): number {
+  if (a === b) return 0
+  return a < b ? -1 : 1
+}
+
 /** Every country the phone-number library knows, by English name, the United Kingdom first. */
 export function buildCountryList(): CountryListEntry[] {
   const list = getCountries().map((iso) => ({
@@ -28,7 +33,7 @@ export function buildCountryList(): CountryListEntry[] {
     name: iso,
     longName: getCountryNameFromCode(iso) ?? iso,
   }))
-  list.sort((a, b) => (a.longName < b.longName ? -1 : a.longName > b.longName ? 1 : 0))
+  list.sort((a, b) => byCharacterOrder(a.longName, b.longName))
   const home = list.findIndex((entry) => entry.name === DEFAULT_COUNTRY.name)
   if (home > 0) list.unshift(...list.splice(home, 1))
   return list
