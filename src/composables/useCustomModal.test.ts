@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { modalController } from '@ionic/vue'
-import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import VariableHeightModal from '@/components/modals/VariableHeightModal.vue'
 import { backdrops, mountInIonApp, presentedModals } from '@/components/modals/testing/ionicTestApp'
 import {
@@ -85,13 +85,24 @@ describe('openModalCount across nested sheets', () => {
     expect(presentedModals()).toHaveLength(1)
   })
 
-  it('a sheet dismissed by the framework (a tap outside) removes the backdrop and lowers the count', async () => {
-    const sheet = await openSheet('Outer')
+  it.each([
+    { backdropDismiss: true, closes: true },
+    { backdropDismiss: false, closes: false },
+  ])('a tap beside a sheet with backdropDismiss $backdropDismiss closes it: $closes', async ({ backdropDismiss, closes }) => {
+    addModalBackdrop()
+    const sheet = await modalController.create({ component: Sheet, componentProps: { title: 'Outer' }, cssClass: 'gclCustomModal', backdropDismiss })
+    await sheet.present()
+    openModalCount.value += 1
+    const dismissed = vi.fn()
+    sheet.addEventListener('ionModalDidDismiss', (event) => dismissed((event as CustomEvent<{ role?: string }>).detail.role))
 
-    await sheet.dismiss(undefined, 'backdrop')
+    sheet.querySelector<HTMLElement>('.variable-height-modal')?.click()
+    sheet.querySelector<HTMLElement>('.variable-height-modal__title')?.click()
+    await flushPromises()
 
-    expect(backdrops()).toHaveLength(0)
-    expect(openModalCount.value).toBe(0)
+    expect(dismissed.mock.calls).toEqual(closes ? [['backdrop']] : [])
+    expect(backdrops()).toHaveLength(closes ? 0 : 1)
+    expect(openModalCount.value).toBe(closes ? 0 : 1)
   })
 
   it('a counted full-screen page closed with the keep-backdrop flag lowers the count once', async () => {
