@@ -1,0 +1,97 @@
+import { AppUpdate, AppUpdateAvailability } from '@capawesome/capacitor-app-update'
+import { APP_STORE_ID } from '../config'
+import { getPlatform, hasNativeBridge, registerTestHooks } from './platform'
+
+export type UpdateAvailability = 'not-determined' | 'not-available' | 'available' | 'in-progress'
+
+/**
+ * The installed and the store's version as one comparable pair: on Android the version codes
+ * (the store reports no name there), elsewhere the version names.
+ */
+export interface AppUpdateInfo {
+  installedVersion: string
+  availableVersion: string
+  availability: UpdateAvailability
+}
+
+export interface AppUpdateCapability {
+  getUpdateInfo(): Promise<AppUpdateInfo>
+  openAppStore(): Promise<void>
+}
+
+/** The store searched for the listing. */
+export const APP_STORE_COUNTRY = 'GB'
+
+const AVAILABILITY: Record<AppUpdateAvailability, UpdateAvailability> = {
+  [AppUpdateAvailability.UNKNOWN]: 'not-determined',
+  [AppUpdateAvailability.UPDATE_NOT_AVAILABLE]: 'not-available',
+  [AppUpdateAvailability.UPDATE_AVAILABLE]: 'available',
+  [AppUpdateAvailability.UPDATE_IN_PROGRESS]: 'in-progress',
+}
+
+const nativeAppUpdate: AppUpdateCapability = {
+  async getUpdateInfo() {
+    const info = await AppUpdate.getAppUpdateInfo({ country: APP_STORE_COUNTRY })
+    const android = getPlatform() === 'android'
+    return {
+      installedVersion: (android ? info.currentVersionCode : info.currentVersionName) ?? '',
+      availableVersion: (android ? info.availableVersionCode : info.availableVersionName) ?? '',
+      availability: AVAILABILITY[info.updateAvailability] ?? 'not-determined',
+    }
+  },
+  async openAppStore() {
+    if (getPlatform() === 'ios') await AppUpdate.openAppStore({ appId: APP_STORE_ID })
+    else await AppUpdate.openAppStore()
+  },
+}
+
+interface StandInVersions {
+  installed: string
+  available: string
+  availability?: UpdateAvailability
+}
+
+let standInVersions: StandInVersions | undefined
+let storeOpenings = 0
+
+/** Numeric, part by part, as the store's own comparison works: "1.10" is newer than "1.9". */
+function isNewer(available: string, installed: string): boolean {
+  const a = available.split('.').map((part) => parseInt(part, 10) || 0)
+  const b = installed.split('.').map((part) => parseInt(part, 10) || 0)
+  for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
+    if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) > (b[i] ?? 0)
+  }
+  return false
+}
+
+/** A browser has no store listing: the information cannot be read unless a test sets the versions. */
+const browserAppUpdate: AppUpdateCapability = {
+  async getUpdateInfo() {
+    if (!standInVersions) throw new Error('App update information is not available in a browser.')
+    const { installed, available, availability } = standInVersions
+    return {
+      installedVersion: installed,
+      availableVersion: available,
+      availability: availability ?? (isNewer(available, installed) ? 'available' : 'not-available'),
+    }
+  },
+  async openAppStore() {
+    storeOpenings += 1
+  },
+}
+
+export const appUpdate: AppUpdateCapability = {
+  getUpdateInfo: () => (hasNativeBridge() ? nativeAppUpdate : browserAppUpdate).getUpdateInfo(),
+  openAppStore: () => (hasNativeBridge() ? nativeAppUpdate : browserAppUpdate).openAppStore(),
+}
+
+registerTestHooks('appUpdate', {
+  setVersions(installed: string, available: string, availability?: UpdateAvailability) {
+    standInVersions = { installed, available, availability }
+  },
+  clear() {
+    standInVersions = undefined
+    storeOpenings = 0
+  },
+  storeOpenings: () => storeOpenings,
+})
