@@ -4,6 +4,7 @@ import type { RouteRecordRaw } from 'vue-router'
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/entry' },
   { path: '/entry', name: 'EntryScreen', component: () => import('../views/PlaceholderScreen.vue') },
+  { path: '/force-update', name: 'ForceUpdate', component: () => import('../views/ForceUpdate.vue') },
 ]
 
 export const router = createRouter({

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 
-// Minimal stand-in: only the toast setters the request layer uses. The app-wide store replaces it.
+// Minimal stand-in: the toast setters the request layer uses, and the deep-link, device and
+// app-state fields the shell uses. The app-wide store replaces it.
 
 export interface Notification {
   type: string
@@ -10,7 +11,21 @@ export interface Notification {
   [extra: string]: unknown
 }
 
-const state = reactive({ notifications: [] as Notification[] })
+export interface DeepLinkData {
+  deepLinkData: boolean
+  utmMedium: string
+  utmCampaign: string
+  utmContent: string
+  utmTerm: string
+  platform: string
+}
+
+const state = reactive({
+  notifications: [] as Notification[],
+  device: { id: '', info: {} as { platform?: string } },
+  deepLinkData: { deepLinkData: false, utmMedium: '', utmCampaign: '', utmContent: '', utmTerm: '', platform: '' } as DeepLinkData,
+  appStateChange: false,
+})
 
 export const globalStore = {
   state,
@@ -21,6 +36,12 @@ export const globalStore = {
     },
     removeNotificationOnClick(): void {
       state.notifications.shift()
+    },
+    setDeepLink(data: DeepLinkData): void {
+      state.deepLinkData = data
+    },
+    setAppStateChange(isActive: boolean): void {
+      state.appStateChange = isActive
     },
   },
 }
