@@ -37,6 +37,9 @@ export const globalStore = {
     removeNotificationOnClick(): void {
       state.notifications.shift()
     },
+    setDeviceInfo(info: { platform?: string }): void {
+      state.device.info = info
+    },
     setDeepLink(data: DeepLinkData): void {
       state.deepLinkData = data
     },
