@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 
-// Minimal stand-in: the toast setters the request layer uses, and the deep-link, device and
-// app-state fields the shell uses. The app-wide store replaces it.
+// Minimal stand-in: the toast setters the request layer uses and the deep-link data and device
+// info that analytics reads. The app-wide store replaces it.
 
 export interface Notification {
   type: string
@@ -13,18 +13,22 @@ export interface Notification {
 
 export interface DeepLinkData {
   deepLinkData: boolean
-  utmMedium: string
-  utmCampaign: string
-  utmContent: string
-  utmTerm: string
-  platform: string
+  utmMedium?: string | null
+  utmCampaign?: string | null
+  utmContent?: string | null
+  utmTerm?: string | null
+  platform?: string | null
+}
+
+export interface AppDevice {
+  id: string
+  info: { platform?: string; model?: string; [field: string]: unknown }
 }
 
 const state = reactive({
   notifications: [] as Notification[],
-  device: { id: '', info: {} as { platform?: string } },
-  deepLinkData: { deepLinkData: false, utmMedium: '', utmCampaign: '', utmContent: '', utmTerm: '', platform: '' } as DeepLinkData,
-  appStateChange: false,
+  device: { id: '', info: {} } as AppDevice,
+  deepLinkData: { deepLinkData: false } as DeepLinkData,
 })
 
 export const globalStore = {
@@ -37,14 +41,14 @@ export const globalStore = {
     removeNotificationOnClick(): void {
       state.notifications.shift()
     },
-    setDeviceInfo(info: { platform?: string }): void {
+    setDeviceId(id: string): void {
+      state.device.id = id
+    },
+    setDeviceInfo(info: AppDevice['info']): void {
       state.device.info = info
     },
     setDeepLink(data: DeepLinkData): void {
       state.deepLinkData = data
-    },
-    setAppStateChange(isActive: boolean): void {
-      state.appStateChange = isActive
     },
   },
 }

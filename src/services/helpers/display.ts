@@ -1,3 +1,13 @@
+export interface OverlayPlacement {
+  top: string
+  left: string
+  transform: string
+}
+
+/** Keeps the date-picker overlay where the screens framework puts it. */
+export function setDatepickerPosition(): OverlayPlacement {
+  return { top: 'initial', left: 'initial', transform: 'translateX(0)' }
+}
 
 /** The first family of a style-sheet font list, quotes and blanks kept. */
 export function firstFontFamily(fontList: string): string {

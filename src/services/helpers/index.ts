@@ -1,2 +1,8 @@
-// Minimal stand-in: only the style-sheet helpers the merchant theme uses. The helpers module replaces it.
+export * from './time'
+export * from './text'
+export * from './phone'
+export * from './records'
 export * from './display'
+export * from './scroll'
+export * from './campaign'
+export * from './links'
