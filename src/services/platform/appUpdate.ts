@@ -1,5 +1,6 @@
 import { AppUpdate, AppUpdateAvailability } from '@capawesome/capacitor-app-update'
 import { APP_STORE_ID } from '../config'
+import { rawLocalStorage } from '../storage'
 import { getPlatform, hasNativeBridge, registerTestHooks } from './platform'
 
 export type UpdateAvailability = 'not-determined' | 'not-available' | 'available' | 'in-progress'
@@ -51,8 +52,21 @@ interface StandInVersions {
   availability?: UpdateAvailability
 }
 
-let standInVersions: StandInVersions | undefined
+// Kept across reloads, as a phone keeps its installed version and the store its listing, so a
+// test can set them and then start the app.
+const STAND_IN_VERSIONS_KEY = 'platform.appUpdate.versions'
 let storeOpenings = 0
+
+function standInVersions(): StandInVersions | undefined {
+  const text = rawLocalStorage.get(STAND_IN_VERSIONS_KEY)
+  if (text === null) return undefined
+  try {
+    const parsed = JSON.parse(text) as Partial<StandInVersions>
+    return typeof parsed.installed === 'string' && typeof parsed.available === 'string' ? (parsed as StandInVersions) : undefined
+  } catch {
+    return undefined
+  }
+}
 
 /** Numeric, part by part, as the store's own comparison works: "1.10" is newer than "1.9". */
 function isNewer(available: string, installed: string): boolean {
@@ -67,8 +81,9 @@ function isNewer(available: string, installed: string): boolean {
 /** A browser has no store listing: the information cannot be read unless a test sets the versions. */
 const browserAppUpdate: AppUpdateCapability = {
   async getUpdateInfo() {
-    if (!standInVersions) throw new Error('App update information is not available in a browser.')
-    const { installed, available, availability } = standInVersions
+    const versions = standInVersions()
+    if (!versions) throw new Error('App update information is not available in a browser.')
+    const { installed, available, availability } = versions
     return {
       installedVersion: installed,
       availableVersion: available,
@@ -87,10 +102,10 @@ export const appUpdate: AppUpdateCapability = {
 
 registerTestHooks('appUpdate', {
   setVersions(installed: string, available: string, availability?: UpdateAvailability) {
-    standInVersions = { installed, available, availability }
+    rawLocalStorage.set(STAND_IN_VERSIONS_KEY, JSON.stringify({ installed, available, availability }))
   },
   clear() {
-    standInVersions = undefined
+    rawLocalStorage.remove(STAND_IN_VERSIONS_KEY)
     storeOpenings = 0
   },
   storeOpenings: () => storeOpenings,
