@@ -1,6 +1,6 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   buildClientSchema,
   buildSchema,
@@ -15,24 +15,22 @@ import { DateTime } from 'luxon'
 import { DEFAULT_API_KEY, GRAPHQL_ENDPOINT, MERCHANT, MERCHANT_ID } from '@/services/config'
 import { gqlService } from '@/services/gqlService'
 import { operationNameOf } from '@/services/requestContext'
+import { control, SANDBOX_DIR, sandboxExists } from '@/services/testing/sandboxControl'
 import { globalStore } from '@/store'
 import * as operations from './index'
 import { CATALOGUE, type CatalogueEntry, type EntryPoint } from './testing/catalogueTable'
 
-// Tests run from the project root.
-const sandboxDir = join(process.cwd(), 'sandbox')
-const sandboxExists = existsSync(join(sandboxDir, 'main.ts'))
 
 // One text declares a variable it never uses (the platform accepts that), so that rule is left out.
 const RULES = specifiedRules.filter((rule) => rule !== NoUnusedVariablesRule)
 
 /** The sandbox's SDL if it keeps one as a file, else its schema by introspection. */
 async function loadSandboxSchema(): Promise<GraphQLSchema> {
-  const sdlFiles = (readdirSync(sandboxDir, { recursive: true }) as string[]).filter(
+  const sdlFiles = (readdirSync(SANDBOX_DIR, { recursive: true }) as string[]).filter(
     (file) => /\.(graphql|gql)$/.test(file) && !file.includes('node_modules'),
   )
   if (sdlFiles.length > 0) {
-    return buildSchema(sdlFiles.map((file) => readFileSync(join(sandboxDir, file), 'utf8')).join('\n'))
+    return buildSchema(sdlFiles.map((file) => readFileSync(join(SANDBOX_DIR, file), 'utf8')).join('\n'))
   }
   const response = await fetch(GRAPHQL_ENDPOINT, {
     method: 'POST',
@@ -57,8 +55,7 @@ interface Exchange {
 }
 
 /** Passes every request through to the sandbox and keeps what went and what came back. */
-function recordExchanges(): Exchange[] {
-  const exchanges: Exchange[] = []
+function recordExchanges(exchanges: Exchange[]): void {
   const realFetch = globalThis.fetch
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init: RequestInit = {}) => {
     const response = await realFetch(input, init)
@@ -72,7 +69,16 @@ function recordExchanges(): Exchange[] {
     })
     return response
   })
-  return exchanges
+}
+
+/** A Wednesday noon in London, so that store hours and slots do not depend on when the test runs. */
+const FIXED_NOW = '2030-06-05T11:00:00.000Z'
+
+
+interface ModifierGroup {
+  id: string
+  minimum: number
+  modifiers: { id: string; inStock: boolean }[]
 }
 
 const REFUSALS = [
@@ -87,16 +93,24 @@ const REFUSALS = [
 
 describe.skipIf(!sandboxExists)('operation catalogue against the sandbox', () => {
   let schema: GraphQLSchema
-  let exchanges: Exchange[]
+  const exchanges: Exchange[] = []
 
   beforeAll(async () => {
     schema = await loadSandboxSchema()
-    exchanges = recordExchanges()
-    vi.spyOn(globalStore.setters, 'setNotification').mockImplementation(() => undefined)
+    await control('reset')
+    await control('clock', { now: FIXED_NOW })
   })
 
-  afterAll(() => {
-    vi.unstubAllGlobals()
+  afterAll(async () => {
+    await control('clock', { now: null })
+    await control('reset')
+  })
+
+  // Stubs and spies are restored after every test.
+  beforeEach(() => {
+    recordExchanges(exchanges)
+    vi.spyOn(globalStore.setters, 'setNotification').mockImplementation(() => undefined)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
   })
 
   it.each(CATALOGUE)('$constant validates against the schema', (entry: CatalogueEntry) => {
@@ -111,8 +125,15 @@ describe.skipIf(!sandboxExists)('operation catalogue against the sandbox', () =>
       id: '',
       apiKey: '',
     }
-    const today = DateTime.now().setZone('Europe/London')
-    const ids = { storeId: '', productSlug: '', variantId: '', cartId: '', addressId: '' }
+    const today = DateTime.fromISO(FIXED_NOW).setZone('Europe/London')
+    const ids = {
+      storeId: '',
+      productSlug: '',
+      variantId: '',
+      appliedModifiers: [] as { modifierId: string; modifierGroupId: string; quantity: number }[],
+      cartId: '',
+      addressId: '',
+    }
     const sent = new Set<keyof typeof operations>()
     const address = { city: 'London', line_1: '10 Downing Street', line_2: '', zip: 'SW1A 2AA' }
     const deviceId = `device-${Date.now()}`
@@ -220,12 +241,13 @@ describe.skipIf(!sandboxExists)('operation catalogue against the sandbox', () =>
     it('reads the merchant, its stores, settings and content', async () => {
       const locations = await send('getLocationsQuery', undefined, 'default')
       const [merchant] = locations?.merchants as { stores: { id: string }[] }[]
-      ids.storeId = merchant.stores[0].id
-      expect(ids.storeId).toBeTruthy()
+      expect(merchant.stores.length).toBeGreaterThan(0)
 
       const merchantId = MERCHANT_ID
       const fulfillmentDate = today.toISODate()
-      await send('getValidAvailableStoresQuery', { merchantId, fulfillmentType: 'pickup', fulfillmentDate, address: null }, 'default')
+      const valid = await send('getValidAvailableStoresQuery', { merchantId, fulfillmentType: 'pickup', fulfillmentDate, address: null }, 'default')
+      const [openStore] = (valid?.getValidStores as { stores: { id: string }[] }).stores
+      ids.storeId = openStore?.id ?? merchant.stores[0].id
       await send('getLocationDetailQuery', { storeId: ids.storeId, fulfillmentType: 'pickup' }, 'default')
       await send('getLocationSlugQuery', { storeId: ids.storeId }, 'default')
       await send('getMerchantSettingsQuery', undefined, 'default')
@@ -243,7 +265,7 @@ describe.skipIf(!sandboxExists)('operation catalogue against the sandbox', () =>
     })
 
     it('reads the menu and one product', async () => {
-      const fulfillmentDatetime = new Date().toISOString()
+      const fulfillmentDatetime = FIXED_NOW
       const menu = await send(
         'getCategoriesWithProductsQuery',
         { fulfillmentDatetime, fulfillmentType: 'PICKUP', storeId: ids.storeId },
@@ -255,7 +277,19 @@ describe.skipIf(!sandboxExists)('operation catalogue against the sandbox', () =>
       const product = products.find((candidate) => candidate.inStock) ?? products[0]
       ids.productSlug = product.slug
       ids.variantId = product.defaultVariantId
-      await send('getProductQuery', { fulfillmentType: 'PICKUP', fulfillmentDatetime, productSlug: ids.productSlug, storeId: ids.storeId }, 'default')
+      const answer = await send(
+        'getProductQuery',
+        { fulfillmentType: 'PICKUP', fulfillmentDatetime, productSlug: ids.productSlug, storeId: ids.storeId },
+        'default',
+      )
+      // The cart line carries the least the product's modifier groups require.
+      const groups = (answer?.getProduct as { modifierGroups: ModifierGroup[] }).modifierGroups
+      ids.appliedModifiers = groups.flatMap((group) =>
+        group.modifiers
+          .filter((modifier) => modifier.inStock)
+          .slice(0, group.minimum)
+          .map((modifier) => ({ modifierId: modifier.id, modifierGroupId: group.id, quantity: 1 })),
+      )
     })
 
     it("reads and edits the customer's account, addresses and messages", async () => {
@@ -286,7 +320,7 @@ describe.skipIf(!sandboxExists)('operation catalogue against the sandbox', () =>
         fulfillmentType: 'pickup',
         fulfillmentDate: today.toISODate(),
         fulfillmentTime: 'asap',
-        orderItems: [{ productVariantId: ids.variantId, quantity: 1, appliedModifiers: [] }],
+        orderItems: [{ productVariantId: ids.variantId, quantity: 1, appliedModifiers: ids.appliedModifiers }],
         metadata: '{}',
         platformType: 'app',
         platformVendor: 'web',
@@ -307,16 +341,16 @@ describe.skipIf(!sandboxExists)('operation catalogue against the sandbox', () =>
         'default',
       )
       await send('fetchQuoteAndUpdateCartMutation', { cartId, deliveryAddress: address }, 'default', true)
-      await send('validateCartQuery', { cartId, cutOffMinutes: 0 }, 'default', true)
+      await send('validateCartQuery', { cartId, cutOffMinutes: 0 }, 'default')
       await send('getTipValuesQuery', { id: cartId }, 'default')
       await send('updateCartTipMutation', { id: cartId, tip: 1 }, 'default')
       await send('getEarliestFulfillmentTimeQuery', { storeId: ids.storeId }, 'default')
 
       await send('applyDiscountMutation', { cartId, discountCode: 'NO-SUCH-CODE' }, 'default', true)
       await send('applyAutomaticDiscountMutation', { cartId }, 'default', true)
-      await send('removeDiscountMutation', { cartId }, 'default', true)
+      await send('removeDiscountMutation', { cartId }, 'default')
       await send('applyRewardDiscountMutation', { customerRewardId: '00000000-0000-4000-8000-000000000000', cartId }, 'customer', true)
-      await send('mobileCartPaymentMutation', { cartId, mode: 'stripe', customerId: '' }, 'default', true)
+      await send('mobileCartPaymentMutation', { cartId, mode: 'stripe', customerId: '' }, 'default')
     })
 
     it('reads loyalty cards and rewards, and tries a stamp and a redemption', async () => {
