@@ -103,15 +103,17 @@ describe('colour sheet', () => {
   })
 
   it.each([
-    [50, '#0d0d0d'],
-    [500, '#808080'],
-    [950, '#f2f2f2'],
-  ])('grey step %i is %s under both the older and the current names', (step, grey) => {
+    [50, '#0d0d0d', '#f2f2f2'],
+    [150, '#262626', '#d9d9d9'],
+    [500, '#808080', '#808080'],
+    [950, '#f2f2f2', '#0d0d0d'],
+  ])('grey step %i is %s as a text step; backgrounds get the mirrored grey %s', (step, grey, background) => {
     expect(greyStep(step)).toBe(grey)
     const variables = variablesOf(colourSheet(undefined))
-    expect(variables[`--ion-color-step-${step}`]).toBe(grey)
-    expect(variables[`--ion-background-color-step-${step}`]).toBe(grey)
-    expect(variables[`--ion-text-color-step-${1000 - step}`]).toBe(grey)
+    expect(variables[`--ion-text-color-step-${step}`]).toBe(grey)
+    // The iOS alert reads its background from --ion-color-step-100: it must stay light.
+    expect(variables[`--ion-color-step-${step}`]).toBe(background)
+    expect(variables[`--ion-background-color-step-${step}`]).toBe(background)
   })
 
   it('offers the colour classes screens put on buttons and bars', () => {

@@ -153,12 +153,14 @@ function entryLines(entry: ColourEntry): string[] {
 }
 
 function greyLines(): string[] {
-  // Older framework versions name the steps --ion-color-step-*; the current one splits them into
-  // background steps and text steps counted from the other end.
+  // The grey steps run from black to white, which is what the framework calls its text steps.
+  // Its background steps (and the older --ion-color-step-* names, which it still reads for
+  // backgrounds such as iOS alerts) count from the other end, so they get the mirrored grey;
+  // the same grey under a background name would turn alerts and lists dark.
   return GREY_STEPS.flatMap((step) => [
-    `--ion-color-step-${step}: ${greyStep(step)};`,
-    `--ion-background-color-step-${step}: ${greyStep(step)};`,
-    `--ion-text-color-step-${1000 - step}: ${greyStep(step)};`,
+    `--ion-text-color-step-${step}: ${greyStep(step)};`,
+    `--ion-color-step-${step}: ${greyStep(1000 - step)};`,
+    `--ion-background-color-step-${step}: ${greyStep(1000 - step)};`,
   ])
 }
 
