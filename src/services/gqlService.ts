@@ -1,77 +1,119 @@
-import { print, type DocumentNode, type OperationDefinitionNode } from 'graphql'
-import { DEFAULT_API_KEY, GRAPHQL_ENDPOINT, MERCHANT_ID } from './config'
+import type { ObservableSubscription, OperationVariables, TypedDocumentNode } from '@apollo/client/core'
+import type { DocumentNode } from 'graphql'
+import { errorToUserText, type FailureText } from './errorToUserText'
+import { gqlClient } from './gqlClient'
+import { operationNameOf, requestContext, type ApiKey } from './requestContext'
 
-// Minimal stand-in for the request layer: the five entry points with their argument orders.
-// The request layer's own module replaces this file.
+type Document<TData> = DocumentNode | TypedDocumentNode<TData>
+type Variables = OperationVariables | undefined
+type OnData<TData> = (data: TData | undefined) => void
+type OnError = (text: FailureText) => void
+type Data = Record<string, unknown>
 
-export type Variables = Record<string, unknown>
-export type ApiKey = string | false | null | undefined
-
-const GENERIC_TEXT = 'Something went wrong. Please try again later.'
-
-function operationNameOf(document: DocumentNode): string {
-  const first = document.definitions[0] as OperationDefinitionNode | undefined
-  return first?.name?.value ?? 'consumer-app-unable-to-set-operation'
+function contextFor(document: DocumentNode, apiKey: ApiKey, timeout?: number) {
+  return requestContext(apiKey, timeout, operationNameOf(document))
 }
 
-interface Answer<T> {
-  data?: T | null
-  errors?: { message: string }[]
+/** Sent with the query options; an answer with only GraphQL errors still reaches onData. */
+function runQuery<TData = Data>(
+  document: Document<TData>,
+  onData: OnData<TData>,
+  variables?: Variables,
+  apiKey?: ApiKey,
+  onError?: OnError,
+): void {
+  gqlClient
+    .query<TData>({ query: document, variables, context: contextFor(document, apiKey) })
+    .then((result) => onData(result.data ?? undefined))
+    .catch((failure: unknown) => {
+      console.error('[runQuery Error]:', failure)
+      onError?.(errorToUserText(failure))
+    })
 }
 
-async function send<T>(document: DocumentNode, variables: Variables | undefined, apiKey: ApiKey): Promise<Answer<T>> {
-  const response = await fetch(GRAPHQL_ENDPOINT, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      authorization: `Bearer ${apiKey || DEFAULT_API_KEY}`,
-      'x-time-out': 'null',
-      'x-hasura-operation-name': operationNameOf(document),
-      'x-hasura-merchant-id': MERCHANT_ID,
-    },
-    body: JSON.stringify({ operationName: operationNameOf(document), query: print(document), variables: variables ?? {} }),
-  })
-  return (await response.json()) as Answer<T>
+function mutate<TData>(document: Document<TData>, variables: Variables, apiKey: ApiKey) {
+  return gqlClient.mutate<TData>({ mutation: document, variables, context: contextFor(document, apiKey) })
 }
 
-function toText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : GENERIC_TEXT
+/** Failures are logged and reach no caller. */
+function runMutation<TData = Data>(document: Document<TData>, onData: OnData<TData>, variables?: Variables, apiKey?: ApiKey): void {
+  mutate(document, variables, apiKey)
+    .then((result) => onData(result.data ?? undefined))
+    .catch((failure: unknown) => {
+      console.error('[runMutation Error]:', failure)
+    })
 }
 
-function failOnErrors<T>(answer: Answer<T>): T {
-  if (answer.errors?.length) throw new Error(answer.errors.map((e) => e.message).join('\n'))
-  return answer.data as T
+/** Settles after the callback has run and never rejects. */
+function runMutationWithErrorHandling<TData = Data>(
+  document: Document<TData>,
+  onData: OnData<TData>,
+  onError?: OnError,
+  variables?: Variables,
+  apiKey?: ApiKey,
+): Promise<void> {
+  return mutate(document, variables, apiKey)
+    .then((result) => onData(result.data ?? undefined))
+    .catch((failure: unknown) => {
+      console.error('[runMutationWithErrorHandling Error]:', failure)
+      onError?.(errorToUserText(failure))
+    })
+}
+
+/** Polls until the returned subscription is unsubscribed. */
+function runPollingQuery<TData = Data>(
+  document: Document<TData>,
+  onData: OnData<TData>,
+  variables: Variables,
+  apiKey: ApiKey,
+  onError: OnError | undefined,
+  pollInterval: number,
+): ObservableSubscription {
+  return gqlClient
+    .watchQuery<TData>({
+      query: document,
+      variables,
+      pollInterval,
+      fetchPolicy: 'network-only',
+      errorPolicy: 'ignore',
+      notifyOnNetworkStatusChange: true,
+      // Keeps the loading notice as the last result, so that a poll answering exactly as the one
+      // before (e.g. only errors, no data) is still delivered rather than dropped as unchanged.
+      returnPartialData: true,
+      context: contextFor(document, apiKey, pollInterval),
+    })
+    .subscribe({
+      next: (result) => {
+        if (!result.loading) onData(result.data ?? undefined)
+      },
+      error: (failure: unknown) => {
+        console.error('[runPollingQuery Error]:', failure)
+        onError?.(errorToUserText(failure))
+      },
+    })
+}
+
+export const NO_RESULT = 'NO_RESULT'
+
+/** Resolves with the data; rejects with the text of `errorToUserText`. */
+async function promiseRunQuery<TData = Data>(document: Document<TData>, variables?: Variables, apiKey?: ApiKey): Promise<TData> {
+  try {
+    const result = await gqlClient.query<TData>({ query: document, variables, context: contextFor(document, apiKey) })
+    if (result?.data == null) throw new Error(NO_RESULT)
+    return result.data
+  } catch (failure) {
+    console.error('[promiseRunQuery Error]:', failure)
+    throw errorToUserText(failure)
+  }
 }
 
 export const gqlService = {
-  runQuery<T = Variables>(document: DocumentNode, onData: (data: T) => void, variables?: Variables, apiKey?: ApiKey, onError?: (error: string) => void): void {
-    send<T>(document, variables, apiKey)
-      .then((answer) => onData(answer.data as T))
-      .catch((error: unknown) => {
-        console.error('[runQuery Error]:', error)
-        onError?.(toText(error))
-      })
-  },
-  runMutation<T = Variables>(document: DocumentNode, onData: (data: T) => void, variables?: Variables, apiKey?: ApiKey): void {
-    send<T>(document, variables, apiKey)
-      .then((answer) => onData(failOnErrors(answer)))
-      .catch((error: unknown) => console.error('[runMutation Error]:', error))
-  },
-  runMutationWithErrorHandling<T = Variables>(document: DocumentNode, onData: (data: T) => void, onError?: (error: string) => void, variables?: Variables, apiKey?: ApiKey): Promise<void> {
-    return send<T>(document, variables, apiKey)
-      .then((answer) => onData(failOnErrors(answer)))
-      .catch((error: unknown) => {
-        console.error('[runMutationWithErrorHandling Error]:', error)
-        onError?.(toText(error))
-      })
-  },
-  promiseRunQuery<T = Variables>(document: DocumentNode, variables?: Variables, apiKey?: ApiKey): Promise<T> {
-    return send<T>(document, variables, apiKey).then(
-      (answer) => answer.data as T,
-      (error: unknown) => {
-        console.error('[promiseRunQuery Error]:', error)
-        throw toText(error)
-      },
-    )
-  },
+  runQuery,
+  runMutation,
+  runMutationWithErrorHandling,
+  runPollingQuery,
+  promiseRunQuery,
 }
+
+export type { ApiKey } from './requestContext'
+export type { FailureRecord, FailureText } from './errorToUserText'

@@ -1,19 +1,19 @@
-import { reactive, readonly } from 'vue'
+import { reactive } from 'vue'
 
-// Minimal stand-in for the app-wide store: the toast list and its setter. Its own module
-// replaces this file.
+// Minimal stand-in: only the toast setters the request layer uses. The app-wide store replaces it.
 
 export interface Notification {
-  type: 'success' | 'danger' | 'info' | 'delivery-band'
+  type: string
   message: string
   onClick?: () => void
   shiftPrevious?: boolean
+  [extra: string]: unknown
 }
 
 const state = reactive({ notifications: [] as Notification[] })
 
 export const globalStore = {
-  state: readonly(state),
+  state,
   setters: {
     setNotification(notification: Notification, _mode?: string): void {
       if (notification.shiftPrevious) state.notifications.shift()

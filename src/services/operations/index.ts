@@ -1,51 +1,11 @@
-import { parse, type DocumentNode } from 'graphql'
-
-// Minimal stand-in for the operation catalogue: each constant only names its operation.
-// The catalogue's own module replaces this file.
-
-const text = (kind: 'query' | 'mutation', name: string): DocumentNode => parse(`${kind} ${name} { __typename }`)
-
-export const getLocationsQuery = text('query', 'GetLocations')
-export const getValidAvailableStoresQuery = text('query', 'getValidAvailableStores')
-export const getLocationDetailQuery = text('query', 'GetLocation')
-export const getLocationSlugQuery = text('query', 'GetLocation')
-export const ordersByStoreQuery = text('query', 'OrdersByStore')
-export const orderByStoreQuery = text('query', 'OrderByStore')
-export const getMerchantSettingsQuery = text('query', 'getMerchantBySlug')
-export const getMessagingSettingQuery = text('query', 'getMerchantBySlug')
-export const getPartnerAnalyticsQuery = text('query', 'GetPartnerAnalytics')
-export const getCategoriesWithProductsQuery = text('query', 'getCategories')
-export const getCategoryNamesQuery = text('query', 'getCategories')
-export const merchantValidDaysQuery = text('query', 'MerchantValidDays')
-export const getAvailableProductsForFulfillmentTypeQuery = text('query', 'getAvailableProductsForFulfillmentType')
-export const getProductQuery = text('query', 'getProduct')
-export const preOrderStockQuery = text('query', 'preOrderStock')
-export const merchantStoreSettingsQuery = text('query', 'merchantStoreSettings')
-export const checkArchivedStoresQuery = text('query', 'checkArchivedStores')
-export const getAvailableDatesQuery = text('query', 'getAvailableDates')
-export const getAvailableDatesWithPositionQuery = text('query', 'getAvailableDates')
-export const getValidStoreQuery = text('query', 'getValidStore')
-
-export const createKivorCartMutation = text('mutation', 'CreateKivorCart')
-export const updateKivorCartMutation = text('mutation', 'UpdateKivorCart')
-export const getKivorCartChargesQuery = text('query', 'getKivorCart')
-export const getKivorCartSubtotalQuery = text('query', 'getKivorCart')
-export const getCartByIdQuery = text('query', 'getCartById')
-export const updateCartDetailsMutation = text('mutation', 'updateCartDetails')
-export const fetchQuoteAndUpdateCartMutation = text('mutation', 'fetchQuoteAndUpdateCart')
-export const validateCartQuery = text('query', 'ValidateCart')
-export const getTipValuesQuery = text('query', 'getTipValues')
-export const updateCartTipMutation = text('mutation', 'updateCart')
-export const updateCartNotesMutation = text('mutation', 'UpdateCart')
-export const updateCartDisclosureMutation = text('mutation', 'updateCart')
-export const updateCustomFieldMutation = text('mutation', 'UpdateCustomField')
-export const getEarliestFulfillmentTimeQuery = text('query', 'getEarliestFulfillmentTime')
-export const applyDiscountMutation = text('mutation', 'ApplyDiscount')
-export const applyAutomaticDiscountMutation = text('mutation', 'applyAutomaticDiscount')
-export const removeDiscountMutation = text('mutation', 'removeDiscount')
-export const applyRewardDiscountMutation = text('mutation', 'ApplyRewardDiscount')
-export const mobileCartPaymentMutation = text('mutation', 'MobileCartPayment')
-export const getOrderQuery = text('query', 'getOrder')
-export const getOrderConfirmationQuery = text('query', 'getOrderConfirmation')
-export const getDriverLocationQuery = text('query', 'getDriverLocation')
-export const getStampsForOrderQuery = text('query', 'GetStampsForOrder')
+export * from './customer'
+export * from './addresses'
+export * from './stores'
+export * from './menu'
+export * from './content'
+export * from './serverCart'
+export * from './discounts'
+export * from './payment'
+export * from './loyalty'
+export * from './deviceTokens'
+export * from './orders'
