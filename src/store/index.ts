@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 
-// Minimal stand-in: only the toast setters the request layer uses. The app-wide store replaces it.
+// Minimal stand-in: the toast setters the request layer uses and the deep-link data and device
+// info that analytics reads. The app-wide store replaces it.
 
 export interface Notification {
   type: string
@@ -10,7 +11,25 @@ export interface Notification {
   [extra: string]: unknown
 }
 
-const state = reactive({ notifications: [] as Notification[] })
+export interface DeepLinkData {
+  deepLinkData: boolean
+  utmMedium?: string | null
+  utmCampaign?: string | null
+  utmContent?: string | null
+  utmTerm?: string | null
+  platform?: string | null
+}
+
+export interface AppDevice {
+  id: string
+  info: { platform?: string; model?: string; [field: string]: unknown }
+}
+
+const state = reactive({
+  notifications: [] as Notification[],
+  device: { id: '', info: {} } as AppDevice,
+  deepLinkData: { deepLinkData: false } as DeepLinkData,
+})
 
 export const globalStore = {
   state,
@@ -21,6 +40,15 @@ export const globalStore = {
     },
     removeNotificationOnClick(): void {
       state.notifications.shift()
+    },
+    setDeviceId(id: string): void {
+      state.device.id = id
+    },
+    setDeviceInfo(info: AppDevice['info']): void {
+      state.device.info = info
+    },
+    setDeepLink(data: DeepLinkData): void {
+      state.deepLinkData = data
     },
   },
 }

@@ -1,13 +1,27 @@
-// Minimal stand-in for analytics: records the ecommerce calls of the cart. The analytics module
-// replaces this file.
-
-export interface RecordedCartEvent {
-  name: string
-  line: object
-}
-
-export const recordedCartEvents: RecordedCartEvent[] = []
-
-export function trackCartItem(name: string, line: object): void {
-  recordedCartEvents.push({ name, line })
-}
+export { stringHash } from './hash'
+export { analyticsUserProperties, ANALYTICS_START_WAIT_MS } from './state'
+export { buildAnalyticsFramePage } from './framePage'
+export {
+  analyticsPagePort,
+  postToAnalyticsFrame,
+  startAnalyticsPageServer,
+  ANALYTICS_FRAME_BASE_PORT,
+  ANALYTICS_FRAME_DELAY_MS,
+  type AnalyticsFrameMessageType,
+} from './frame'
+export { initAnalytics, setAppDocumentTitle } from './start'
+export { sendPageView, trackPageView, trackEvent, trackCustomEvent, trackConversion, type EventValue } from './events'
+export {
+  toAnalyticsItem,
+  trackCartItem,
+  trackViewItem,
+  trackProductListView,
+  trackViewCart,
+  trackBeginCheckout,
+  trackAddShippingInfo,
+  trackAddPaymentInfo,
+  type AnalyticsCartLine,
+  type AnalyticsItem,
+  type ProductListRecord,
+} from './ecommerce'
+export { useCrashReports } from './crashReports'
