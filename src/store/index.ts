@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 
-// Minimal stand-in: the toast setters the request layer uses and the deep-link data and device
-// info that analytics reads. The app-wide store replaces it.
+// Minimal stand-in: the toast setters the request layer uses, the deep-link data and device
+// info that analytics reads, and the logo look-up and height hooks of the UI kit. The app-wide
+// store replaces it.
 
 export interface Notification {
   type: string
@@ -23,6 +24,10 @@ export interface DeepLinkData {
 export interface AppDevice {
   id: string
   info: { platform?: string; model?: string; [field: string]: unknown }
+}
+
+export interface MerchantLogoData {
+  getContent?: { logoImage?: string | null } | null
 }
 
 const state = reactive({
@@ -51,4 +56,20 @@ export const globalStore = {
       state.deepLinkData = data
     },
   },
+  actions: {
+    getMerchantLogoById(_variables: { merchantId: string }): Promise<MerchantLogoData> {
+      return Promise.reject(new Error('The app-wide store is not available yet'))
+    },
+  },
+}
+
+const noHook = (_el: Element): void => {}
+
+export const heightTransitionHooks = {
+  beforeEnter: noHook,
+  enter: noHook,
+  afterEnter: noHook,
+  beforeLeave: noHook,
+  leave: noHook,
+  afterLeave: noHook,
 }
