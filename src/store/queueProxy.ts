@@ -2,9 +2,16 @@ import { ref, type Ref } from 'vue'
 
 type AnyFunction = (...args: never[]) => unknown
 
-/** The record as seen through the queue: every function answers with a promise of its result. */
+/**
+ * The record as seen through the queue: every function answers with a promise of its result.
+ * Functions that already answer with a promise keep their own (possibly generic) signature.
+ */
 export type Queued<T extends object> = {
-  [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : T[K]
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown>
+    ? T[K]
+    : T[K] extends (...args: infer A) => infer R
+      ? (...args: A) => Promise<Awaited<R>>
+      : T[K]
 }
 
 export interface QueueProxy<T extends object> {

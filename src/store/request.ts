@@ -4,7 +4,11 @@ import { getApiToken } from './user'
 /** The data of an answer, for callers that do not name its shape. */
 export type GqlData = Record<string, unknown>
 export type Variables = Record<string, unknown>
-export type OnData<T = GqlData> = (data: T) => void
+/**
+ * A success callback. Its parameter is checked both ways, so that a callback naming the answer's
+ * shape also fits where the queue has erased an action's type parameter.
+ */
+export type OnData<T = GqlData> = { callback(data: T): void }['callback']
 /** What the request layer hands an error callback. */
 export type OnError = NonNullable<Parameters<typeof gqlService.runMutationWithErrorHandling>[2]>
 
