@@ -9,7 +9,7 @@ export const SOCKET_PROTOCOL_VERSION = '2.0.0'
  */
 export function createLiveOrderSocket(token: string | undefined): Socket {
   const socket = new Socket(LIVE_ORDERS_SOCKET_URL, {
-    params: { 'x-order-tracking-token': token },
+    params: { 'x-order-tracking-token': token ?? '' },
     vsn: SOCKET_PROTOCOL_VERSION,
   })
   socket.connect()
