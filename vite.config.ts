@@ -1,3 +1,4 @@
+import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -22,6 +23,22 @@ export function ionicComponentsSideEffectFree(): Plugin {
   }
 }
 
+/**
+ * The browser-test build also carries the fixture pages under `fixtures/`, which mount pieces of
+ * the UI kit on their own; the production build never includes them.
+ */
+function buildInputs(): Record<string, string> | undefined {
+  if (process.env.VITE_E2E_FIXTURES !== 'true') return undefined
+  const dir = fileURLToPath(new URL('./fixtures/', import.meta.url))
+  const inputs: Record<string, string> = { main: fileURLToPath(new URL('./index.html', import.meta.url)) }
+  if (existsSync(dir)) {
+    for (const file of readdirSync(dir)) {
+      if (file.endsWith('.html')) inputs[file.replace(/\.html$/, '')] = `${dir}${file}`
+    }
+  }
+  return inputs
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [vue(), ionicComponentsSideEffectFree()],
   resolve: {
@@ -33,5 +50,10 @@ export default defineConfig(({ mode }) => ({
   },
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    manifest: true,
+    rollupOptions: { input: buildInputs() },
+  },
 }))

@@ -1,15 +1,16 @@
-// Minimal stand-in until the app-wide store lands; that version replaces this file.
-import { reactive, readonly } from 'vue'
+import { reactive } from 'vue'
 import type { DeviceInfo } from '@/services/platform/device'
 
+// Minimal stand-in: only the toast setters the request layer uses and the device record push
+// registration reads. The app-wide store replaces it.
+
 export interface Notification {
-  type: 'success' | 'danger' | 'info' | 'delivery-band'
+  type: string
   message: string
   onClick?: () => void
   shiftPrevious?: boolean
+  [extra: string]: unknown
 }
-
-export type NotificationMode = 'permanent'
 
 const state = reactive({
   notifications: [] as Notification[],
@@ -17,16 +18,20 @@ const state = reactive({
 })
 
 export const globalStore = {
-  state: readonly(state),
+  state,
   setters: {
+    setNotification(notification: Notification, _mode?: string): void {
+      if (notification.shiftPrevious) state.notifications.shift()
+      state.notifications.push(notification)
+    },
+    removeNotificationOnClick(): void {
+      state.notifications.shift()
+    },
     setDeviceId(id: string): void {
       state.device.id = id
     },
     setDeviceInfo(info: Partial<DeviceInfo>): void {
       state.device.info = info
-    },
-    setNotification(notification: Notification, _mode?: NotificationMode): void {
-      state.notifications.push({ ...notification })
     },
   },
 }

@@ -1,0 +1,34 @@
+import { ApolloError } from '@apollo/client/core'
+
+export const GENERIC_ERROR_TEXT = 'Something went wrong. Please try again later.'
+
+/** A server error whose message is itself a record, e.g. {error: "MINIMUM_VALUE", message: {...}}. */
+export type FailureRecord = Record<string, unknown>
+
+/** What error callbacks and rejected promises of the request layer carry. */
+export type FailureText = string | FailureRecord
+
+function isRecord(value: unknown): value is FailureRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function isParseFailure(error: unknown): boolean {
+  return error instanceof SyntaxError || (error instanceof Error && error.name === 'ServerParseError')
+}
+
+/**
+ * Turns a failure into what callers show: the server's message(s), "Failed to fetch", the
+ * time-out message, or the generic text for anything that is not a failure of the request.
+ */
+export function errorToUserText(failure: unknown): FailureText {
+  if (!(failure instanceof ApolloError)) return GENERIC_ERROR_TEXT
+  // An answer that was not JSON, recognised by the parse failure rather than an engine's wording.
+  if (isParseFailure(failure.networkError)) return GENERIC_ERROR_TEXT
+  const { message } = failure
+  if (message === '[object Object]') {
+    const first = failure.graphQLErrors[0] as { message?: unknown } | undefined
+    return isRecord(first?.message) ? first.message : GENERIC_ERROR_TEXT
+  }
+  if (message === '') return GENERIC_ERROR_TEXT
+  return message
+}

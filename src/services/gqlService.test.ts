@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { print } from 'graphql'
+import { DEFAULT_API_KEY, MERCHANT, MERCHANT_ID } from '@/services/config'
+import { checkNetworkQuery, getLocationsQuery, redeemCustomerRewardMutation, validateCartQuery } from '@/services/operations'
+import { globalStore } from '@/store'
+import { GENERIC_ERROR_TEXT, type FailureText } from './errorToUserText'
+import { gqlService } from './gqlService'
+import { jsonAnswer, lateAnswer, stubFetch, type Answer } from './testing/fetchStub'
+
+const DATA = { merchants: [{ id: MERCHANT_ID, __typename: 'merchants' }] }
+
+const answers: Record<string, Answer> = {
+  data: () => jsonAnswer({ data: DATA }),
+  'only errors': () => jsonAnswer({ errors: [{ message: 'invalid_timeslot' }] }),
+  'two errors': () => jsonAnswer({ errors: [{ message: 'invalid_timeslot' }, { message: 'below_minimum_order_value' }] }),
+  'a record message': () =>
+    jsonAnswer({ errors: [{ message: { error: 'MINIMUM_VALUE', message: { minimum_value: 20 } } }] }),
+  'a transport failure': () => Promise.reject(new TypeError('Load failed')),
+  'a body that is not JSON': () => new Response('<html>Bad gateway</html>', { status: 200, headers: { 'content-type': 'text/html' } }),
+}
+
+type Outcome = { data: unknown } | { error: FailureText } | 'silent'
+
+let consoleError: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.spyOn(globalStore.setters, 'setNotification').mockImplementation(() => undefined)
+})
+
+/** Runs one entry point and reports what its caller hears, with the log tag written on failure. */
+async function run(entry: keyof typeof gqlService, document = checkNetworkQuery): Promise<{ outcome: Outcome; logged?: string }> {
+  let outcome: Outcome | undefined
+  const onData = (data: unknown) => (outcome = { data })
+  const onError = (error: FailureText) => (outcome = { error })
+  switch (entry) {
+    case 'runQuery':
+      gqlService.runQuery(document, onData, undefined, undefined, onError)
+      break
+    case 'runMutation':
+      gqlService.runMutation(document, onData)
+      break
+    case 'runMutationWithErrorHandling':
+      await gqlService.runMutationWithErrorHandling(document, onData, onError)
+      break
+    case 'promiseRunQuery':
+      await gqlService.promiseRunQuery(document).then(onData, onError)
+      break
+    case 'runPollingQuery':
+      throw new Error('polling is tested on its own')
+  }
+  await vi.waitFor(() => expect(outcome !== undefined || consoleError.mock.calls.length > 0).toBe(true))
+  const logged = consoleError.mock.calls[0]?.[0] as string | undefined
+  return { outcome: outcome ?? 'silent', logged }
+}
+
+describe('entry point × answer', () => {
+  it.each([
+    ['runQuery', 'data', { data: DATA }],
+    ['runQuery', 'only errors', { data: undefined }],
+    ['runQuery', 'a transport failure', { error: 'Failed to fetch' }],
+    ['runQuery', 'a body that is not JSON', { error: GENERIC_ERROR_TEXT }],
+    ['runMutation', 'data', { data: DATA }],
+    ['runMutation', 'only errors', 'silent'],
+    ['runMutation', 'a transport failure', 'silent'],
+    ['runMutationWithErrorHandling', 'data', { data: DATA }],
+    ['runMutationWithErrorHandling', 'only errors', { error: 'invalid_timeslot' }],
+    ['runMutationWithErrorHandling', 'two errors', { error: 'invalid_timeslot\nbelow_minimum_order_value' }],
+    ['runMutationWithErrorHandling', 'a record message', { error: { error: 'MINIMUM_VALUE', message: { minimum_value: 20 } } }],
+    ['runMutationWithErrorHandling', 'a transport failure', { error: 'Failed to fetch' }],
+    ['runMutationWithErrorHandling', 'a body that is not JSON', { error: GENERIC_ERROR_TEXT }],
+    ['promiseRunQuery', 'data', { data: DATA }],
+    ['promiseRunQuery', 'only errors', { error: GENERIC_ERROR_TEXT }],
+    ['promiseRunQuery', 'a transport failure', { error: 'Failed to fetch' }],
+    ['promiseRunQuery', 'a body that is not JSON', { error: GENERIC_ERROR_TEXT }],
+  ] as const)('%s with %s', async (entry, answer, expected) => {
+    stubFetch(answers[answer])
+    const { outcome, logged } = await run(entry)
+    expect(outcome).toEqual(expected)
+    if (typeof expected === 'object' && 'data' in expected) expect(consoleError).not.toHaveBeenCalled()
+    else expect(logged).toBe(`[${entry} Error]:`)
+  })
+
+  it('runs a query document through a mutation entry point with the mutation options', async () => {
+    stubFetch(answers['only errors'])
+    expect((await run('runQuery', validateCartQuery)).outcome).toEqual({ data: undefined })
+    consoleError.mockClear()
+    expect((await run('runMutationWithErrorHandling', validateCartQuery)).outcome).toEqual({ error: 'invalid_timeslot' })
+  })
+
+  it.each(['runQuery', 'runMutationWithErrorHandling'] as const)(
+    '%s reports an exception thrown in onData as the generic text',
+    async (entry) => {
+      stubFetch(answers.data)
+      const onError = vi.fn()
+      const onData = () => {
+        throw new Error('boom')
+      }
+      if (entry === 'runQuery') gqlService.runQuery(checkNetworkQuery, onData, undefined, undefined, onError)
+      else await gqlService.runMutationWithErrorHandling(checkNetworkQuery, onData, onError)
+      await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(GENERIC_ERROR_TEXT))
+      expect(consoleError).toHaveBeenCalledWith(`[${entry} Error]:`, expect.objectContaining({ message: 'boom' }))
+    },
+  )
+
+  it('runMutationWithErrorHandling never rejects, with or without onError', async () => {
+    stubFetch(answers['only errors'])
+    await expect(gqlService.runMutationWithErrorHandling(getLocationsQuery, () => undefined)).resolves.toBeUndefined()
+  })
+
+  it('sends two equal queries in flight as two requests', async () => {
+    const { requests } = stubFetch(answers.data)
+    const onData = vi.fn()
+    gqlService.runQuery(getLocationsQuery, onData)
+    gqlService.runQuery(getLocationsQuery, onData)
+    await vi.waitFor(() => expect(onData).toHaveBeenCalledTimes(2))
+    expect(requests).toHaveLength(2)
+  })
+})
+
+describe('request headers', () => {
+  it.each([
+    ['absent', undefined, DEFAULT_API_KEY],
+    ['false', false, DEFAULT_API_KEY],
+    ['empty', '', DEFAULT_API_KEY],
+    ["a customer's", 'customer-key-1', 'customer-key-1'],
+  ] as const)('an apiKey %s sends its bearer key', async (_label, apiKey, expectedKey) => {
+    const { requests } = stubFetch(answers.data)
+    await gqlService.promiseRunQuery(getLocationsQuery, undefined, apiKey)
+    const headers = requests[0].headers
+    expect(headers.get('authorization')).toBe(`Bearer ${expectedKey}`)
+    expect(headers.get('x-time-out')).toBe('null')
+    expect(headers.get('x-hasura-operation-name')).toBe('GetLocations')
+    expect(headers.get('x-hasura-merchant-id')).toBe(MERCHANT_ID)
+  })
+
+  it('names the anonymous redeem text "consumer-app-unable-to-set-operation" and keeps the code a variable', async () => {
+    const { requests } = stubFetch(() => jsonAnswer({ data: { redeemCustomerReward: { id: 'r1' } } }))
+    const code = '"} evil { "'
+    await gqlService.runMutationWithErrorHandling(redeemCustomerRewardMutation, () => undefined, undefined, { code, customerRewardId: 'r1' }, 'k')
+    expect(requests[0].headers.get('x-hasura-operation-name')).toBe('consumer-app-unable-to-set-operation')
+    expect(requests[0].body.variables).toEqual({ code, customerRewardId: 'r1' })
+    expect(requests[0].body.query).not.toContain('evil')
+  })
+})
+
+describe('runPollingQuery', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('polls at its interval with "x-time-out" set to it, skipping loading notices, until unsubscribed', async () => {
+    vi.useFakeTimers()
+    const { requests } = stubFetch(answers.data)
+    const onData = vi.fn()
+    const subscription = gqlService.runPollingQuery(checkNetworkQuery, onData, { merchant: MERCHANT }, undefined, undefined, 10_000)
+
+    await vi.advanceTimersByTimeAsync(0)
+    expect(requests).toHaveLength(1)
+    expect(requests[0].headers.get('x-time-out')).toBe('10000')
+    expect(requests[0].headers.get('x-hasura-operation-name')).toBe('CheckNetwork')
+    expect(onData).toHaveBeenCalledTimes(1)
+    expect(onData).toHaveBeenCalledWith(DATA)
+
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(requests).toHaveLength(2)
+    expect(onData).toHaveBeenCalledTimes(2)
+
+    subscription.unsubscribe()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(requests).toHaveLength(2)
+  })
+
+  it('delivers every poll answer, also one that equals the one before', async () => {
+    vi.useFakeTimers()
+    stubFetch(answers['only errors'])
+    const onData = vi.fn()
+    const subscription = gqlService.runPollingQuery(checkNetworkQuery, onData, { merchant: MERCHANT }, undefined, undefined, 10_000)
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(onData.mock.calls).toEqual([[undefined], [undefined], [undefined]])
+    subscription.unsubscribe()
+  })
+
+  it('reports a failed poll through onError with its text', async () => {
+    stubFetch(answers['a transport failure'])
+    const onError = vi.fn()
+    const subscription = gqlService.runPollingQuery(checkNetworkQuery, vi.fn(), { merchant: MERCHANT }, undefined, onError, 10_000)
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith('Failed to fetch'))
+    expect(consoleError).toHaveBeenCalledWith('[runPollingQuery Error]:', expect.anything())
+    subscription.unsubscribe()
+  })
+
+  it('abandons a poll after its own interval rather than 30 s', async () => {
+    vi.useFakeTimers()
+    stubFetch(lateAnswer(60_000, () => jsonAnswer({ data: DATA })))
+    const onError = vi.fn()
+    const subscription = gqlService.runPollingQuery(checkNetworkQuery, vi.fn(), { merchant: MERCHANT }, undefined, onError, 10_000)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(onError).toHaveBeenCalledWith(expect.stringMatching(/Timeout$/))
+    subscription.unsubscribe()
+  })
+})
+
+it('sends the catalogue text unchanged apart from type names', async () => {
+  const { requests } = stubFetch(answers.data)
+  await gqlService.promiseRunQuery(getLocationsQuery)
+  expect(requests[0].body.query.replace(/\s+__typename/g, '')).toBe(print(getLocationsQuery))
+})

@@ -1,0 +1,119 @@
+import type { ObservableSubscription, OperationVariables, TypedDocumentNode } from '@apollo/client/core'
+import type { DocumentNode } from 'graphql'
+import { errorToUserText, type FailureText } from './errorToUserText'
+import { gqlClient } from './gqlClient'
+import { operationNameOf, requestContext, type ApiKey } from './requestContext'
+
+type Document<TData> = DocumentNode | TypedDocumentNode<TData>
+type Variables = OperationVariables | undefined
+type OnData<TData> = (data: TData | undefined) => void
+type OnError = (text: FailureText) => void
+type Data = Record<string, unknown>
+
+function contextFor(document: DocumentNode, apiKey: ApiKey, timeout?: number) {
+  return requestContext(apiKey, timeout, operationNameOf(document))
+}
+
+/** Sent with the query options; an answer with only GraphQL errors still reaches onData. */
+function runQuery<TData = Data>(
+  document: Document<TData>,
+  onData: OnData<TData>,
+  variables?: Variables,
+  apiKey?: ApiKey,
+  onError?: OnError,
+): void {
+  gqlClient
+    .query<TData>({ query: document, variables, context: contextFor(document, apiKey) })
+    .then((result) => onData(result.data ?? undefined))
+    .catch((failure: unknown) => {
+      console.error('[runQuery Error]:', failure)
+      onError?.(errorToUserText(failure))
+    })
+}
+
+function mutate<TData>(document: Document<TData>, variables: Variables, apiKey: ApiKey) {
+  return gqlClient.mutate<TData>({ mutation: document, variables, context: contextFor(document, apiKey) })
+}
+
+/** Failures are logged and reach no caller. */
+function runMutation<TData = Data>(document: Document<TData>, onData: OnData<TData>, variables?: Variables, apiKey?: ApiKey): void {
+  mutate(document, variables, apiKey)
+    .then((result) => onData(result.data ?? undefined))
+    .catch((failure: unknown) => {
+      console.error('[runMutation Error]:', failure)
+    })
+}
+
+/** Settles after the callback has run and never rejects. */
+function runMutationWithErrorHandling<TData = Data>(
+  document: Document<TData>,
+  onData: OnData<TData>,
+  onError?: OnError,
+  variables?: Variables,
+  apiKey?: ApiKey,
+): Promise<void> {
+  return mutate(document, variables, apiKey)
+    .then((result) => onData(result.data ?? undefined))
+    .catch((failure: unknown) => {
+      console.error('[runMutationWithErrorHandling Error]:', failure)
+      onError?.(errorToUserText(failure))
+    })
+}
+
+/** Polls until the returned subscription is unsubscribed. */
+function runPollingQuery<TData = Data>(
+  document: Document<TData>,
+  onData: OnData<TData>,
+  variables: Variables,
+  apiKey: ApiKey,
+  onError: OnError | undefined,
+  pollInterval: number,
+): ObservableSubscription {
+  return gqlClient
+    .watchQuery<TData>({
+      query: document,
+      variables,
+      pollInterval,
+      fetchPolicy: 'network-only',
+      errorPolicy: 'ignore',
+      notifyOnNetworkStatusChange: true,
+      // Keeps the loading notice as the last result, so that a poll answering exactly as the one
+      // before (e.g. only errors, no data) is still delivered rather than dropped as unchanged.
+      returnPartialData: true,
+      context: contextFor(document, apiKey, pollInterval),
+    })
+    .subscribe({
+      next: (result) => {
+        if (!result.loading) onData(result.data ?? undefined)
+      },
+      error: (failure: unknown) => {
+        console.error('[runPollingQuery Error]:', failure)
+        onError?.(errorToUserText(failure))
+      },
+    })
+}
+
+export const NO_RESULT = 'NO_RESULT'
+
+/** Resolves with the data; rejects with the text of `errorToUserText`. */
+async function promiseRunQuery<TData = Data>(document: Document<TData>, variables?: Variables, apiKey?: ApiKey): Promise<TData> {
+  try {
+    const result = await gqlClient.query<TData>({ query: document, variables, context: contextFor(document, apiKey) })
+    if (result?.data == null) throw new Error(NO_RESULT)
+    return result.data
+  } catch (failure) {
+    console.error('[promiseRunQuery Error]:', failure)
+    throw errorToUserText(failure)
+  }
+}
+
+export const gqlService = {
+  runQuery,
+  runMutation,
+  runMutationWithErrorHandling,
+  runPollingQuery,
+  promiseRunQuery,
+}
+
+export type { ApiKey } from './requestContext'
+export type { FailureRecord, FailureText } from './errorToUserText'
