@@ -1,9 +1,41 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
-import type { RouteRecordRaw } from 'vue-router'
+import type { NavigationGuard, RouteRecordRaw } from 'vue-router'
+
+// Screens of later parts of the app share one placeholder until their own screens exist.
+const Placeholder = () => import('../views/PlaceholderScreen.vue')
+
+/** Leaving checkout for the repeat-last-order screen restarts the app at the store chooser. */
+export const quickActionReorderGuard: NavigationGuard = (_to, from) => {
+  if (from.name === 'Checkout') {
+    window.location.assign('/locations')
+    return false
+  }
+  return true
+}
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/entry' },
-  { path: '/entry', name: 'EntryScreen', component: () => import('../views/PlaceholderScreen.vue') },
+  { path: '/home', name: 'HomePage', component: Placeholder },
+  { path: '/locations', name: 'Locations', component: Placeholder },
+  { path: '/reorder/:storeId/:orderId', name: 'Reorder', component: Placeholder },
+  { path: '/locations-reorder/:id/:orderId', name: 'HomeReorder', component: Placeholder },
+  { path: '/locations/:id', name: 'Location', component: Placeholder },
+  { path: '/profile/:hardRedirectBack', component: Placeholder },
+  { path: '/profile', name: 'Profile', component: Placeholder },
+  { path: '/register/:redirectTo', name: 'Register', component: Placeholder },
+  { path: '/login/:redirectTo', name: 'Login', component: Placeholder },
+  { path: '/cart', name: 'Cart', component: Placeholder },
+  { path: '/checkout', name: 'Checkout', component: Placeholder },
+  { path: '/thankyou/', name: 'Thankyou', component: Placeholder },
+  { path: '/loyalty', name: 'LoyaltyCards', component: Placeholder },
+  { path: '/rewards', redirect: '/loyalty' },
+  { path: '/cards', redirect: '/loyalty' },
+  { path: '/card', redirect: '/loyalty' },
+  { path: '/force-update', name: 'ForceUpdate', component: Placeholder },
+  { path: '/cardScanSuccess/:cardId', name: 'CardScanSuccess', component: Placeholder },
+  { path: '/quick-action-reorder-last', component: Placeholder, beforeEnter: quickActionReorderGuard },
+  { path: '/messages', name: 'Messages', component: Placeholder },
+  { path: '/entry', name: 'EntryScreen', component: () => import('../views/EntryScreen.vue') },
 ]
 
 export const router = createRouter({

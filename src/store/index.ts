@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
-import type { DeviceInfo } from '@/services/platform/device'
 
-// Minimal stand-in: only the toast setters the request layer uses and the device record push
-// registration reads. The app-wide store replaces it.
+// Minimal stand-in: the toast setters the request layer uses and the deep-link data and device
+// info that analytics reads. The app-wide store replaces it.
 
 export interface Notification {
   type: string
@@ -12,9 +11,24 @@ export interface Notification {
   [extra: string]: unknown
 }
 
+export interface DeepLinkData {
+  deepLinkData: boolean
+  utmMedium?: string | null
+  utmCampaign?: string | null
+  utmContent?: string | null
+  utmTerm?: string | null
+  platform?: string | null
+}
+
+export interface AppDevice {
+  id: string
+  info: { platform?: string; model?: string; [field: string]: unknown }
+}
+
 const state = reactive({
   notifications: [] as Notification[],
-  device: { id: '', info: {} as Partial<DeviceInfo> },
+  device: { id: '', info: {} } as AppDevice,
+  deepLinkData: { deepLinkData: false } as DeepLinkData,
 })
 
 export const globalStore = {
@@ -30,8 +44,11 @@ export const globalStore = {
     setDeviceId(id: string): void {
       state.device.id = id
     },
-    setDeviceInfo(info: Partial<DeviceInfo>): void {
+    setDeviceInfo(info: AppDevice['info']): void {
       state.device.info = info
+    },
+    setDeepLink(data: DeepLinkData): void {
+      state.deepLinkData = data
     },
   },
 }

@@ -1,0 +1,54 @@
+import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics'
+import { hasNativeBridge, registerTestHooks } from './platform'
+
+/** Crash reporting of the push/analytics project: custom keys and the customer's id. */
+export interface CrashReports {
+  setCustomKey(key: string, value: string): Promise<void>
+  setUserId(id: string): Promise<void>
+  crash(message: string): Promise<void>
+}
+
+const nativeCrashReports: CrashReports = {
+  async setCustomKey(key, value) {
+    await FirebaseCrashlytics.setCustomKey({ key, value, type: 'string' })
+  },
+  async setUserId(id) {
+    await FirebaseCrashlytics.setUserId({ userId: id })
+  },
+  async crash(message) {
+    await FirebaseCrashlytics.crash({ message })
+  },
+}
+
+const browserKeys: Record<string, string> = {}
+let browserUserId: string | undefined
+const browserCrashes: string[] = []
+
+/** Browsers have no crash reports; the stand-in keeps what a phone would have tagged. */
+const browserCrashReports: CrashReports = {
+  async setCustomKey(key, value) {
+    browserKeys[key] = value
+  },
+  async setUserId(id) {
+    browserUserId = id
+  },
+  async crash(message) {
+    browserCrashes.push(message)
+  },
+}
+
+const chosen = (): CrashReports => (hasNativeBridge() ? nativeCrashReports : browserCrashReports)
+
+export const crashReports: CrashReports = {
+  setCustomKey: (key, value) => chosen().setCustomKey(key, value),
+  setUserId: (id) => chosen().setUserId(id),
+  crash: (message) => chosen().crash(message),
+}
+
+export const crashReportsRecorder = {
+  keys: (): Record<string, string> => ({ ...browserKeys }),
+  userId: (): string | undefined => browserUserId,
+  crashes: (): string[] => [...browserCrashes],
+}
+
+registerTestHooks('crashReports', crashReportsRecorder)

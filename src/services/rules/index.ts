@@ -1,0 +1,4 @@
+export * from './price'
+export * from './orderType'
+export * from './storeOperatingStatus'
+export * from './minimumOrderValue'
