@@ -1,0 +1,132 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { advanceOrder } from './orders'
+import { confirmPayment } from './payments'
+import { geocodeText, nearestPlace, PLACES, placeText, searchPlaces, type Place } from './seed/places'
+import type { FaultKind, SandboxState } from './state'
+import { HttpError, readJson, sendJson } from './http'
+
+/** What the control endpoints need beyond the state: the socket server, to drop its connections. */
+export type ControlServices = {
+  dropSockets: () => number
+}
+
+const FAULT_KINDS: FaultKind[] = ['error-text', 'error-record', 'delay', 'drop']
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function placeView(place: Place) {
+  return { ...place, description: placeText(place) }
+}
+
+function positiveInt(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : fallback
+}
+
+async function body(request: IncomingMessage): Promise<Record<string, unknown>> {
+  const parsed = await readJson(request)
+  if (!isRecord(parsed)) throw new HttpError(400, 'the request body must be a JSON object')
+  return parsed
+}
+
+export async function handleControl(
+  state: SandboxState,
+  services: ControlServices,
+  request: IncomingMessage,
+  response: ServerResponse,
+  url: URL,
+): Promise<void> {
+  const route = `${request.method ?? 'GET'} ${url.pathname.replace(/\/+$/, '')}`
+  switch (route) {
+    case 'POST /__sandbox/reset':
+      state.reset()
+      return sendJson(response, 200, { ok: true })
+    case 'POST /__sandbox/seed': {
+      const input = await body(request)
+      const menuSize = input.menuSize === undefined ? undefined : positiveInt(input.menuSize, NaN)
+      if (menuSize !== undefined && (!Number.isFinite(menuSize) || menuSize > 20000)) throw new HttpError(400, 'menuSize must be a whole number from 1 to 20000')
+      state.reseed({ menuSize })
+      return sendJson(response, 200, { ok: true, products: state.db.products.length })
+    }
+    case 'POST /__sandbox/faults': {
+      const input = await body(request)
+      const kind = input.kind as FaultKind
+      if (typeof input.operation !== 'string' || input.operation === '') throw new HttpError(400, '"operation" must name an operation')
+      if (!FAULT_KINDS.includes(kind)) throw new HttpError(400, `"kind" must be one of ${FAULT_KINDS.join(', ')}`)
+      if (kind === 'error-record' && !isRecord(input.record)) throw new HttpError(400, '"record" must be an object for kind "error-record"')
+      if (kind === 'delay' && !(typeof input.delayMs === 'number' && input.delayMs >= 0 && input.delayMs <= 120000)) {
+        throw new HttpError(400, '"delayMs" must be a number of milliseconds up to 120000')
+      }
+      state.addFault({
+        operation: input.operation,
+        kind,
+        message: typeof input.message === 'string' ? input.message : undefined,
+        record: isRecord(input.record) ? input.record : undefined,
+        delayMs: typeof input.delayMs === 'number' ? input.delayMs : undefined,
+        times: positiveInt(input.times, 1),
+      })
+      return sendJson(response, 200, { ok: true, pending: state.faults.length })
+    }
+    case 'DELETE /__sandbox/faults':
+      state.faults = []
+      return sendJson(response, 200, { ok: true })
+    case 'GET /__sandbox/log':
+      return sendJson(response, 200, state.log)
+    case 'DELETE /__sandbox/log':
+      state.log = []
+      return sendJson(response, 200, { ok: true })
+    case 'POST /__sandbox/clock': {
+      const input = await body(request)
+      if (input.now !== null && typeof input.now !== 'string') throw new HttpError(400, '"now" must be an ISO date-time text or null')
+      try {
+        state.clock.set(input.now)
+      } catch (error) {
+        throw new HttpError(400, error instanceof Error ? error.message : String(error))
+      }
+      return sendJson(response, 200, { ok: true, now: state.clock.nowIso(), fixed: state.clock.isFixed() })
+    }
+    case 'GET /__sandbox/clock':
+      return sendJson(response, 200, { now: state.clock.nowIso(), fixed: state.clock.isFixed() })
+    case 'POST /__sandbox/orders/advance': {
+      const input = await body(request)
+      const order = advanceOrder(state, input)
+      return sendJson(response, 200, { ok: true, reference: order.transaction_id, status: order.status })
+    }
+    case 'POST /__sandbox/payments/confirm': {
+      const input = await body(request)
+      const result = confirmPayment(state, input)
+      return sendJson(response, result.ok ? 200 : 402, result.body)
+    }
+    case 'GET /__sandbox/places': {
+      const query = url.searchParams.get('q') ?? ''
+      return sendJson(response, 200, searchPlaces(query, positiveInt(Number(url.searchParams.get('limit')), 5)).map(placeView))
+    }
+    case 'GET /__sandbox/geocode': {
+      const query = url.searchParams.get('q')
+      if (query !== null) {
+        const place = geocodeText(query) ?? searchPlaces(query, 1)[0]
+        return sendJson(response, 200, place ? [placeView(place)] : [])
+      }
+      const lat = Number(url.searchParams.get('lat'))
+      const lng = Number(url.searchParams.get('lng'))
+      if (!Number.isFinite(lat) || !Number.isFinite(lng) || url.searchParams.get('lat') === null || url.searchParams.get('lng') === null) {
+        throw new HttpError(400, 'give ?q= or both ?lat= and ?lng=')
+      }
+      return sendJson(response, 200, [placeView(nearestPlace(lat, lng))])
+    }
+    case 'GET /__sandbox/places/all':
+      return sendJson(response, 200, PLACES.map(placeView))
+    case 'POST /__sandbox/socket/drop':
+      return sendJson(response, 200, { ok: true, dropped: services.dropSockets() })
+    case 'POST /__sandbox/keys/revoke': {
+      const input = await body(request)
+      if (typeof input.apiKey !== 'string') throw new HttpError(400, '"apiKey" must be a key text')
+      const known = state.db.api_keys.has(input.apiKey)
+      if (known) state.db.revoked_keys.add(input.apiKey)
+      return sendJson(response, known ? 200 : 404, { ok: known })
+    }
+    default:
+      throw new HttpError(404, `no control endpoint ${route}`)
+  }
+}

@@ -1,0 +1,85 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { findAsset } from './assets'
+import { buildConsumerSchema } from './consumer'
+import { handleControl } from './control'
+import { GraphqlEndpoint } from './graphql/execute'
+import { buildPlatformSchema } from './graphql/schema'
+import { applyCors, HttpError, isLoopbackPeer, readBody, sendJson, sendText } from './http'
+import { LiveOrderSocket, SOCKET_PATH } from './socket'
+import type { SandboxState } from './state'
+
+export type SandboxServer = { server: Server; socket: LiveOrderSocket }
+
+function graphqlError(message: string, code: string) {
+  return { errors: [{ message, extensions: { code } }] }
+}
+
+async function serveGraphql(endpoint: GraphqlEndpoint, request: IncomingMessage, response: ServerResponse): Promise<void> {
+  if (request.method !== 'POST') throw new HttpError(405, 'GraphQL requests are POSTed')
+  const text = await readBody(request)
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    return sendJson(response, 400, graphqlError('the request body is not valid JSON', 'invalid-json'))
+  }
+  const result = await endpoint.handle({ headers: request.headers, body })
+  // A dropped connection: the client sees its request fail in transport.
+  if (result.kind === 'drop') {
+    request.socket.destroy()
+    return
+  }
+  sendJson(response, result.status, result.body)
+}
+
+/** One process serves every host the app talks to; requests are told apart by path. */
+export function createSandboxServer(state: SandboxState): SandboxServer {
+  const main = new GraphqlEndpoint(buildPlatformSchema(), state)
+  const consumerSchema = buildConsumerSchema()
+  const consumer = new GraphqlEndpoint(consumerSchema, state, 'Unnamed operation')
+  const socket = new LiveOrderSocket(state, consumerSchema)
+
+  const server = createServer((request, response) => {
+    void (async () => {
+      const url = new URL(request.url ?? '/', 'http://localhost')
+      applyCors(request, response)
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204)
+        response.end()
+        return
+      }
+      try {
+        if (url.pathname === '/v1/graphql') return await serveGraphql(main, request, response)
+        if (url.pathname === '/api/consumer/v2') return await serveGraphql(consumer, request, response)
+        if (url.pathname.startsWith('/__sandbox/')) {
+          if (!isLoopbackPeer(request)) throw new HttpError(403, 'test control answers loopback callers only')
+          return await handleControl(state, { dropSockets: () => socket.dropAll() }, request, response, url)
+        }
+        if (url.pathname === '/health') return sendJson(response, 200, { ok: true })
+        const asset = request.method === 'GET' || request.method === 'HEAD' ? findAsset(state, url) : undefined
+        if (asset) return sendText(response, 200, asset.contentType, asset.body)
+        throw new HttpError(404, `nothing at ${url.pathname}`)
+      } catch (error) {
+        if (response.headersSent) {
+          response.destroy()
+          return
+        }
+        const status = error instanceof HttpError ? error.status : 500
+        if (status === 413) response.setHeader('Connection', 'close')
+        if (status === 500) console.error('[sandbox] unexpected failure', error)
+        sendJson(response, status, { error: error instanceof Error ? error.message : String(error) })
+      }
+    })()
+  })
+
+  server.on('upgrade', (request: IncomingMessage, stream, head: Buffer) => {
+    const url = new URL(request.url ?? '/', 'http://localhost')
+    if (url.pathname === SOCKET_PATH) socket.handleUpgrade(request, stream, head)
+    else stream.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+  })
+  server.on('clientError', (_error, stream) => {
+    if (stream.writable) stream.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+  })
+  server.on('close', () => socket.close())
+  return { server, socket }
+}
