@@ -1,3 +1,4 @@
+import { gql } from '@apollo/client/core'
 import WebSocket from 'ws'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { localhostLookup } from '../../vitest.setup'
@@ -5,7 +6,7 @@ import { emitter } from '@/services/emitter'
 import { GET_ORDER_BY_REFERENCE, SUBSCRIBE_TO_ORDER_BY_REFERENCE, type OrderUpdate } from '@/services/graphql'
 import { orderStore } from '@/store/order'
 import { failedOperations, failureCounts } from './failureBookkeeping'
-import type { SubscriptionHandle } from './subscriptionManager'
+import { subscriptionManager, type SubscriptionHandle } from './subscriptionManager'
 
 vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null }))
 
@@ -123,4 +124,32 @@ describe('live order updates from the sandbox', () => {
     await advance('ACCEPTED')
     expect(updates).toEqual([])
   })
+})
+
+describe('a subscription the sandbox refuses', () => {
+  it('ends after five attempts with one network event and stays ended until unsubscribed', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0)
+    const networkErrors: unknown[] = []
+    const onNetworkError = (event: CustomEvent) => networkErrors.push(event.detail)
+    emitter.on('NETWORK_ERROR', onNetworkError)
+    orderStore.actions.setOrderReference(REFERENCE)
+    orderStore.state.orderTrackingToken = (await orderStore.actions.getOrderByReference()).order.trackingToken ?? undefined
+
+    try {
+      handle = subscriptionManager(gql`subscription watchUnknownField { order { noSuchField } }`, { reference: REFERENCE })
+      handle.subscribe()
+      await vi.waitFor(() => expect(handle?.closed).toBe(true), { timeout: 10_000 })
+    } finally {
+      emitter.off('NETWORK_ERROR', onNetworkError)
+    }
+
+    const setupErrors = vi.mocked(console.error).mock.calls.filter(([line]) => line === '[AbsintheSocketLog]: Subscription setup error:')
+    expect(setupErrors).toHaveLength(5)
+    expect(networkErrors).toHaveLength(1)
+    expect(console.error).toHaveBeenCalledWith('[subscribe Error for watchUnknownField]:', expect.objectContaining({ errors: expect.any(Array) }))
+  })
+
+  // The sandbox always answers a valid document with a subscriptionId; the scripted peer of the
+  // unit tests covers a reply without one until the sandbox can be told to leave it out.
+  it.todo('fails a setup reply without subscriptionId after five attempts')
 })
