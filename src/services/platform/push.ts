@@ -1,8 +1,6 @@
 import { PushNotifications } from '@capacitor/push-notifications'
 import { hasNativeBridge, registerTestHooks } from './platform'
 
-export type PushPermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale'
-
 /** A push notice as the app reads it. */
 export interface PushNotice {
   id: string
@@ -17,11 +15,11 @@ export interface PushAction {
   notification: PushNotice
 }
 
+/**
+ * Push notices and the device's push token. The permission and the token request itself are
+ * the push-permission module's; the token it asks for arrives here.
+ */
 export interface PushCapability {
-  checkPermissions(): Promise<PushPermissionState>
-  requestPermissions(): Promise<PushPermissionState>
-  /** Asks the platform for the push token; it arrives through `onRegistration`. */
-  register(): Promise<void>
   onRegistration(listener: (token: string) => void): Promise<void>
   onNoticeReceived(listener: (notice: PushNotice) => void): Promise<void>
   onNoticeTapped(listener: (action: PushAction) => void): Promise<void>
@@ -34,13 +32,6 @@ function asNotice(notice: { id?: string; title?: string; body?: string; data?: u
 }
 
 const nativePush: PushCapability = {
-  async checkPermissions() {
-    return (await PushNotifications.checkPermissions()).receive
-  },
-  async requestPermissions() {
-    return (await PushNotifications.requestPermissions()).receive
-  },
-  register: () => PushNotifications.register(),
   async onRegistration(listener) {
     await PushNotifications.addListener('registration', (token) => listener(token.value))
   },
@@ -56,27 +47,16 @@ const nativePush: PushCapability = {
 }
 
 /**
- * A browser has no push: permission is denied and no token ever comes. Tests may grant the
- * permission, hand out a token, and deliver or tap a notice as a phone would.
+ * A browser has no push: no token and no notice ever comes. Tests may hand out a token and
+ * deliver or tap a notice as a phone would.
  */
 const browserListeners = {
   registration: new Set<(token: string) => void>(),
   received: new Set<(notice: PushNotice) => void>(),
   tapped: new Set<(action: PushAction) => void>(),
 }
-let browserPermission: PushPermissionState = 'denied'
-let browserRegistrations = 0
 
 const browserPush: PushCapability = {
-  async checkPermissions() {
-    return browserPermission
-  },
-  async requestPermissions() {
-    return browserPermission
-  },
-  async register() {
-    browserRegistrations += 1
-  },
   async onRegistration(listener) {
     browserListeners.registration.add(listener)
   },
@@ -92,9 +72,6 @@ const browserPush: PushCapability = {
 const current = (): PushCapability => (hasNativeBridge() ? nativePush : browserPush)
 
 export const push: PushCapability = {
-  checkPermissions: () => current().checkPermissions(),
-  requestPermissions: () => current().requestPermissions(),
-  register: () => current().register(),
   onRegistration: (listener) => current().onRegistration(listener),
   onNoticeReceived: (listener) => current().onNoticeReceived(listener),
   onNoticeTapped: (listener) => current().onNoticeTapped(listener),
@@ -102,9 +79,6 @@ export const push: PushCapability = {
 }
 
 export const pushTestHooks = {
-  setPermission(state: PushPermissionState) {
-    browserPermission = state
-  },
   deliverToken(token: string) {
     browserListeners.registration.forEach((listener) => listener(token))
   },
@@ -116,7 +90,6 @@ export const pushTestHooks = {
     const action: PushAction = { actionId, notification: asNotice(notice) }
     browserListeners.tapped.forEach((listener) => listener(action))
   },
-  registrations: () => browserRegistrations,
 }
 
 registerTestHooks('push', pushTestHooks)

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PushPermissionState } from '@/services/platform/push'
+import type { PermissionAnswer } from '@/services/platform/permissionStandIn'
 import type { DeviceTokenRowsData } from '@/store/push'
 
 vi.mock('@/router', () => ({ router: { push: vi.fn(async () => undefined) } }))
@@ -19,8 +19,17 @@ vi.mock('@/store/push', () => ({
 const MERCHANT_ID = import.meta.env.VITE_MERCHANT_ID
 const deviceRow = { id: 'row-1', device_id: 'dev-1', customer_id: null }
 
+interface PermissionHooks {
+  set(state: PermissionAnswer): void
+  requests(): number
+}
+
+/** What the shell's push-permission stand-in lets a test drive. */
+const permissionHooks = () => window.__platform?.pushPermission as PermissionHooks
+const tokenRequests = () => (window.__platform?.pushToken as { requests(): number }).requests()
+
 interface StartOptions {
-  permission?: PushPermissionState
+  permission?: PermissionAnswer
   storedToken?: string
   rows?: DeviceTokenRowsData | undefined
   userId?: string
@@ -41,7 +50,7 @@ async function startOnPhone({ permission = 'granted', storedToken, rows = { cust
   const { usePushNotifications } = await import('./usePushNotifications')
 
   setPlatformOverride('ios')
-  pushTestHooks.setPermission(permission)
+  permissionHooks().set(permission)
   if (storedToken !== undefined) await devicePreferences.set('appPushToken', storedToken)
   vi.mocked(getStoredCredentials).mockReturnValue(userId ? { userId, apiKey: 'customer-key' } : null)
   vi.mocked(pushStore.actions.getDeviceCustomer).mockImplementation((onData) => onData(rows as DeviceTokenRowsData))
@@ -49,7 +58,7 @@ async function startOnPhone({ permission = 'granted', storedToken, rows = { cust
   globalStore.setters.setDeviceInfo({ platform: 'ios' })
 
   usePushNotifications()
-  await vi.waitFor(() => expect(pushTestHooks.registrations() > 0 || permission !== 'granted').toBe(true))
+  await vi.waitFor(() => expect(permissionHooks().requests()).toBe(1))
 
   return {
     hooks: pushTestHooks,
@@ -123,7 +132,7 @@ describe('token registration', () => {
     await vi.waitFor(() => expect(app.actions.updateDeviceToken).toHaveBeenCalledTimes(1))
     expect(app.actions.updateDeviceToken).toHaveBeenCalledWith(expect.any(Function), { merchantId: MERCHANT_ID, deviceId: 'dev-1', deviceType: 'ios', fcmToken: 'DISABLED' })
     expect(await app.storedToken()).toBe('DISABLED')
-    expect(app.hooks.registrations()).toBe(0)
+    expect(tokenRequests()).toBe(0)
 
     app.hooks.deliverToken('tok-2')
     await vi.waitFor(() => expect(app.actions.updateDeviceToken).toHaveBeenCalledTimes(2))
