@@ -1,5 +1,3 @@
-import { ApolloError } from '@apollo/client/core'
-
 export const GENERIC_ERROR_TEXT = 'Something went wrong. Please try again later.'
 
 /** A server error whose message is itself a record, e.g. {error: "MINIMUM_VALUE", message: {...}}. */
@@ -12,6 +10,16 @@ function isRecord(value: unknown): value is FailureRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** The client's operation failure, told by its name so this module loads without the client. */
+interface OperationFailure extends Error {
+  graphQLErrors: readonly { message?: unknown }[]
+  networkError: unknown
+}
+
+function isOperationFailure(failure: unknown): failure is OperationFailure {
+  return failure instanceof Error && failure.name === 'ApolloError' && Array.isArray((failure as Partial<OperationFailure>).graphQLErrors)
+}
+
 function isParseFailure(error: unknown): boolean {
   return error instanceof SyntaxError || (error instanceof Error && error.name === 'ServerParseError')
 }
@@ -21,12 +29,12 @@ function isParseFailure(error: unknown): boolean {
  * time-out message, or the generic text for anything that is not a failure of the request.
  */
 export function errorToUserText(failure: unknown): FailureText {
-  if (!(failure instanceof ApolloError)) return GENERIC_ERROR_TEXT
+  if (!isOperationFailure(failure)) return GENERIC_ERROR_TEXT
   // An answer that was not JSON, recognised by the parse failure rather than an engine's wording.
   if (isParseFailure(failure.networkError)) return GENERIC_ERROR_TEXT
   const { message } = failure
   if (message === '[object Object]') {
-    const first = failure.graphQLErrors[0] as { message?: unknown } | undefined
+    const first = failure.graphQLErrors[0]
     return isRecord(first?.message) ? first.message : GENERIC_ERROR_TEXT
   }
   if (message === '') return GENERIC_ERROR_TEXT

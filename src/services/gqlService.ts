@@ -1,7 +1,6 @@
 import type { ObservableSubscription, OperationVariables, TypedDocumentNode } from '@apollo/client/core'
 import type { DocumentNode } from 'graphql'
 import { errorToUserText, type FailureText } from './errorToUserText'
-import { gqlClient } from './gqlClient'
 import { operationNameOf, requestContext, type ApiKey } from './requestContext'
 
 type Document<TData> = DocumentNode | TypedDocumentNode<TData>
@@ -9,6 +8,19 @@ type Variables = OperationVariables | undefined
 type OnData<TData> = (data: TData | undefined) => void
 type OnError = (text: FailureText) => void
 type Data = Record<string, unknown>
+
+type Client = (typeof import('./gqlClient'))['gqlClient']
+
+let clientLoad: Promise<Client> | undefined
+
+/**
+ * The GraphQL client is loaded with the first request rather than with the app, so the first
+ * screen does not wait for it.
+ */
+export function loadGqlClient(): Promise<Client> {
+  clientLoad ??= import('./gqlClient').then((module) => module.gqlClient)
+  return clientLoad
+}
 
 function contextFor(document: DocumentNode, apiKey: ApiKey, timeout?: number) {
   return requestContext(apiKey, timeout, operationNameOf(document))
@@ -22,8 +34,8 @@ function runQuery<TData = Data>(
   apiKey?: ApiKey,
   onError?: OnError,
 ): void {
-  gqlClient
-    .query<TData>({ query: document, variables, context: contextFor(document, apiKey) })
+  loadGqlClient()
+    .then((client) => client.query<TData>({ query: document, variables, context: contextFor(document, apiKey) }))
     .then((result) => onData(result.data ?? undefined))
     .catch((failure: unknown) => {
       console.error('[runQuery Error]:', failure)
@@ -32,7 +44,7 @@ function runQuery<TData = Data>(
 }
 
 function mutate<TData>(document: Document<TData>, variables: Variables, apiKey: ApiKey) {
-  return gqlClient.mutate<TData>({ mutation: document, variables, context: contextFor(document, apiKey) })
+  return loadGqlClient().then((client) => client.mutate<TData>({ mutation: document, variables, context: contextFor(document, apiKey) }))
 }
 
 /** Failures are logged and reach no caller. */
@@ -69,28 +81,42 @@ function runPollingQuery<TData = Data>(
   onError: OnError | undefined,
   pollInterval: number,
 ): ObservableSubscription {
-  return gqlClient
-    .watchQuery<TData>({
-      query: document,
-      variables,
-      pollInterval,
-      fetchPolicy: 'network-only',
-      errorPolicy: 'ignore',
-      notifyOnNetworkStatusChange: true,
-      // Keeps the loading notice as the last result, so that a poll answering exactly as the one
-      // before (e.g. only errors, no data) is still delivered rather than dropped as unchanged.
-      returnPartialData: true,
-      context: contextFor(document, apiKey, pollInterval),
-    })
-    .subscribe({
-      next: (result) => {
-        if (!result.loading) onData(result.data ?? undefined)
-      },
-      error: (failure: unknown) => {
-        console.error('[runPollingQuery Error]:', failure)
-        onError?.(errorToUserText(failure))
-      },
-    })
+  let subscription: ObservableSubscription | undefined
+  let closed = false
+  void loadGqlClient().then((client) => {
+    if (closed) return
+    subscription = client
+      .watchQuery<TData>({
+        query: document,
+        variables,
+        pollInterval,
+        fetchPolicy: 'network-only',
+        errorPolicy: 'ignore',
+        notifyOnNetworkStatusChange: true,
+        // Keeps the loading notice as the last result, so that a poll answering exactly as the one
+        // before (e.g. only errors, no data) is still delivered rather than dropped as unchanged.
+        returnPartialData: true,
+        context: contextFor(document, apiKey, pollInterval),
+      })
+      .subscribe({
+        next: (result) => {
+          if (!result.loading) onData(result.data ?? undefined)
+        },
+        error: (failure: unknown) => {
+          console.error('[runPollingQuery Error]:', failure)
+          onError?.(errorToUserText(failure))
+        },
+      })
+  })
+  return {
+    get closed() {
+      return closed
+    },
+    unsubscribe() {
+      closed = true
+      subscription?.unsubscribe()
+    },
+  }
 }
 
 export const NO_RESULT = 'NO_RESULT'
@@ -98,7 +124,8 @@ export const NO_RESULT = 'NO_RESULT'
 /** Resolves with the data; rejects with the text of `errorToUserText`. */
 async function promiseRunQuery<TData = Data>(document: Document<TData>, variables?: Variables, apiKey?: ApiKey): Promise<TData> {
   try {
-    const result = await gqlClient.query<TData>({ query: document, variables, context: contextFor(document, apiKey) })
+    const client = await loadGqlClient()
+    const result = await client.query<TData>({ query: document, variables, context: contextFor(document, apiKey) })
     if (result?.data == null) throw new Error(NO_RESULT)
     return result.data
   } catch (failure) {

@@ -14,6 +14,8 @@ async function freshRun() {
   const removeOldest = vi.spyOn(store.globalStore.setters, 'removeNotificationOnClick').mockImplementation(() => undefined)
   const network = await import('./networkStatus')
   const { useCheckConnectivity } = await import('./useCheckConnectivity')
+  // The client loads with the first request; have it in place so the timers below are the poll's.
+  await (await import('./gqlService')).loadGqlClient()
   return { setNotification, removeOldest, ...network, ...useCheckConnectivity() }
 }
 

@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client/core'
+import { gql } from '@/services/gql'
 
 /** The tracking flow builds its event names from these, so they equal the documents' names. */
 export const GET_ORDER_BY_REFERENCE = 'getOrderByReference'

@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client/core'
+import { gql } from '@/services/gql'
 import { DELETED_CUSTOMER_EMAIL_LITERAL, DELETED_CUSTOMER_PHONE_LITERAL, MERCHANT_ID_LITERAL } from './literals'
 import { PAST_ORDER_ITEM, pastOrderItemWithStock } from './selections'
 

@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client/core'
+import { gql } from '@/services/gql'
 import { MERCHANT_ID_LITERAL } from './literals'
 
 export const displayCardsQuery = gql`

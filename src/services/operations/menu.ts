@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client/core'
+import { gql } from '@/services/gql'
 import { IMAGE_SET, PRODUCT_OPTION } from './selections'
 
 export const getCategoriesWithProductsQuery = gql`

@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client/core'
+import { gql } from '@/services/gql'
 import { CART_DISCOUNT_FIELDS, PAST_ORDER_ITEM } from './selections'
 
 export const getOrderQuery = gql`

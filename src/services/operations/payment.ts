@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client/core'
+import { gql } from '@/services/gql'
 
 export const mobileCartPaymentMutation = gql`
   mutation MobileCartPayment($cartId: ID!, $mode: String, $customerId: String) {

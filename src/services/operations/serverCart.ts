@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client/core'
+import { gql } from '@/services/gql'
 import { CART_DISCOUNT_FIELDS, DELIVERY_CHARGE_INFO, STORE_FEE_INFO } from './selections'
 
 export const createKivorCartMutation = gql`

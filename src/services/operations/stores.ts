@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client/core'
+import { gql } from '@/services/gql'
 import { MERCHANT_ID_LITERAL, MERCHANT_LITERAL } from './literals'
 import { MERCHANT_SETTING_PATHS, pastOrderItemWithStock, STORE_ID_FILTER, VALID_STORE } from './selections'
 
