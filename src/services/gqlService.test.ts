@@ -171,6 +171,18 @@ describe('runPollingQuery', () => {
     expect(requests).toHaveLength(2)
   })
 
+  it('a poll unsubscribed before the client has loaded never sends', async () => {
+    vi.resetModules()
+    const fresh = await import('./gqlService')
+    const { requests } = stubFetch(answers.data)
+    const subscription = fresh.gqlService.runPollingQuery(checkNetworkQuery, vi.fn(), { merchant: MERCHANT }, undefined, undefined, 10_000)
+    subscription.unsubscribe()
+    await fresh.loadGqlClient()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(subscription.closed).toBe(true)
+    expect(requests).toHaveLength(0)
+  })
+
   it('delivers every poll answer, also one that equals the one before', async () => {
     vi.useFakeTimers()
     stubFetch(answers['only errors'])
