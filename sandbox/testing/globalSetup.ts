@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url'
 export default async function setup(): Promise<(() => Promise<void>) | void> {
   const entry = fileURLToPath(new URL('../main.ts', import.meta.url))
   if (!existsSync(entry)) return
-  const port = process.env.SANDBOX_PORT ?? '8788'
+  // The project's env (SANDBOX_PORT) reaches the test workers only; this runs in the main process.
+  const port = process.env.SANDBOX_TEST_PORT ?? process.env.SANDBOX_PORT ?? '8788'
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], {
     env: { ...process.env, SANDBOX_PORT: port },
     stdio: ['ignore', 'pipe', 'inherit'],
