@@ -211,7 +211,9 @@ describe('cart, payment, order and live updates', () => {
     const socket = await openSocket(String(order?.trackingToken))
     sockets.push(socket)
     let opened = 0
-    socket.onOpen(() => (opened += 1))
+    socket.onOpen(() => {
+      opened += 1
+    })
     expect((await control('POST', '/socket/drop')).body).toMatchObject({ dropped: 1 })
     await expect.poll(() => opened, { timeout: 5000 }).toBe(1)
     const live = await subscribe(socket)
