@@ -127,6 +127,9 @@ export class GraphqlEndpoint {
     if (!operation) {
       return answer(errors({ message: 'the document must hold exactly one operation (or name one with "operationName")', extensions: { code: 'validation-failed' } }))
     }
+    if (operation.operation === 'subscription') {
+      return answer(errors({ message: 'subscriptions run over the live-order socket', extensions: { code: 'validation-failed' } }))
+    }
     const expectedHeader = operation.name?.value ?? this.anonymousName
     if (headerName !== expectedHeader) {
       return answer(
