@@ -57,8 +57,15 @@ export async function control(method: 'GET' | 'POST' | 'DELETE', path: string, b
   return { status: response.status, body: await response.json() }
 }
 
-export async function reset(): Promise<void> {
-  await control('POST', '/reset')
+/** Back to the seed; with `now`, on a fixed clock. */
+export async function reset(now?: string): Promise<void> {
+  const answer = await control('POST', '/reset', now ? { now } : {})
+  if (answer.status !== 200) throw new Error(`reset failed: ${JSON.stringify(answer.body)}`)
+}
+
+export async function setClock(now: string | null): Promise<void> {
+  const answer = await control('POST', '/clock', { now })
+  if (answer.status !== 200) throw new Error(`clock refused: ${JSON.stringify(answer.body)}`)
 }
 
 export async function logIn(email: string, password = 'Password1!'): Promise<{ id: string; apiKey: string }> {

@@ -24,7 +24,7 @@ async function stillServing(): Promise<void> {
 }
 
 describe('fault injection', () => {
-  beforeEach(reset)
+  beforeEach(() => reset())
 
   it('answers an error text for the next N calls of one operation, then recovers', async () => {
     await control('POST', '/faults', { operation: 'GetLocations', kind: 'error-text', message: 'invalid_timeslot', times: 2 })
@@ -90,7 +90,7 @@ describe('fault injection', () => {
 })
 
 describe('bad input', () => {
-  beforeEach(reset)
+  beforeEach(() => reset())
 
   it.each([
     ['malformed JSON', '{"query": ', 400, 'invalid-json'],
