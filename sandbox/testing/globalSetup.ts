@@ -3,14 +3,13 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
 /**
- * Starts one sandbox process for the tests that talk to it, on SANDBOX_PORT, and stops it after
+ * Starts one sandbox process for the tests that talk to it, on SANDBOX_TEST_PORT, and stops it after
  * the run. The process prints one line when it is ready.
  */
 export default async function setup(): Promise<(() => Promise<void>) | void> {
   const entry = fileURLToPath(new URL('../main.ts', import.meta.url))
   if (!existsSync(entry)) return
-  // The project's env (SANDBOX_PORT) reaches the test workers only; this runs in the main process.
-  const port = process.env.SANDBOX_TEST_PORT ?? process.env.SANDBOX_PORT ?? '8788'
+  const port = process.env.SANDBOX_TEST_PORT ?? '8788'
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], {
     env: { ...process.env, SANDBOX_PORT: port },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -31,7 +31,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/rewards', redirect: '/loyalty' },
   { path: '/cards', redirect: '/loyalty' },
   { path: '/card', redirect: '/loyalty' },
-  { path: '/force-update', name: 'ForceUpdate', component: Placeholder },
+  { path: '/force-update', name: 'ForceUpdate', component: () => import('../views/ForceUpdate.vue') },
   { path: '/cardScanSuccess/:cardId', name: 'CardScanSuccess', component: Placeholder },
   { path: '/quick-action-reorder-last', component: Placeholder, beforeEnter: quickActionReorderGuard },
   { path: '/messages', name: 'Messages', component: Placeholder },

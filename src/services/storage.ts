@@ -1,5 +1,6 @@
 /** Every key the app keeps in local storage, per-launch storage and device preferences. */
 export const STORAGE_KEYS = {
+  /** Where an earlier install kept the credentials; moved into secure storage at load. */
   user: 'user',
   cart: 'cart',
   checkout: 'checkout',
@@ -16,12 +17,18 @@ export const SESSION_KEYS = {
   deepLinkData: 'deepLinkData',
 } as const
 
+/** Entries of the platform's secure storage (the customer's credentials). */
+export const SECURE_KEYS = {
+  user: 'user',
+} as const
+
 export const PREFERENCE_KEYS = {
   appPushToken: 'appPushToken',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
 export type SessionKey = (typeof SESSION_KEYS)[keyof typeof SESSION_KEYS]
+export type SecureKey = (typeof SECURE_KEYS)[keyof typeof SECURE_KEYS]
 
 interface KeyValueStore<K extends string> {
   get(key: K): string | null

@@ -1,24 +1,204 @@
-// Minimal stand-in until the order-preferences store lands: the toggles and the order date.
-import { reactive } from 'vue'
-import { dateTimeToIso, getCurrentDateTime } from '@/services/helpers/time'
+import { reactive, watch } from 'vue'
+import { dateTimeToIso, getCurrentDateTime } from '@/services/helpers'
+import { isRecord, readJson, STORAGE_KEYS, writeJson } from '@/services/storage'
+import { createQueueProxy } from './queueProxy'
+import { checkoutActions } from './checkoutActions'
 
-const orderPrefs = reactive({
-  deliveryToggle: true,
-  tableToggle: false,
-  orderDate: dateTimeToIso(),
-})
+export interface AddressInputFields {
+  label: string
+  number: string
+  street: string
+  flatUnitOrBuildingName: string
+  city: string
+  postcode: string
+}
 
-export const checkoutStore = {
-  state: reactive({ orderPrefs }),
-  setters: {
-    setDeliveryToggle(value: boolean) {
-      orderPrefs.deliveryToggle = value
-    },
-    setTableToggle(value: boolean) {
-      orderPrefs.tableToggle = value
-    },
-    setOrderDate(value: string | Date) {
-      orderPrefs.orderDate = getCurrentDateTime(value, 'fromJSDate').toISODate() ?? ''
-    },
+/** The customer's current ordering choices, stored whole under "checkout" in this field order. */
+export interface OrderPrefs {
+  deliveryCoordinates: number[]
+  deliveryAddress: string
+  deliveryToggle: boolean
+  orderDate: string
+  orderTime: string
+  orderTimeRange: string[]
+  orderType: string
+  tableToggle: boolean
+  pricingByFulfillmentType: boolean
+  pricingByLocation: boolean
+  addressInputFields: AddressInputFields
+  availableDates: string[]
+  cartId: string | null
+  storeId: string | null
+  currentBrowseStore: string
+  cartFulfilmentType: string | null
+  seenLoyaltyCTA: boolean
+  savedStoreInfo: string | null
+  isExecuting: boolean
+}
+
+export function emptyAddressInputFields(): AddressInputFields {
+  return { label: '', number: '', street: '', flatUnitOrBuildingName: '', city: '', postcode: '' }
+}
+
+export function defaultOrderPrefs(): OrderPrefs {
+  return {
+    deliveryCoordinates: [],
+    deliveryAddress: '',
+    deliveryToggle: true,
+    orderDate: dateTimeToIso(),
+    orderTime: '',
+    orderTimeRange: [],
+    orderType: '{}',
+    tableToggle: false,
+    pricingByFulfillmentType: false,
+    pricingByLocation: false,
+    addressInputFields: emptyAddressInputFields(),
+    availableDates: [],
+    cartId: null,
+    storeId: '',
+    currentBrowseStore: '',
+    cartFulfilmentType: '',
+    seenLoyaltyCTA: false,
+    savedStoreInfo: null,
+    isExecuting: false,
+  }
+}
+
+/** What a field counts as when a stored record lacks it: empty, not its default. */
+function emptyOrderPrefs(): OrderPrefs {
+  return {
+    ...defaultOrderPrefs(),
+    deliveryToggle: false,
+    orderDate: '',
+    orderType: '',
+  }
+}
+
+type StoredOrderPrefs = Partial<OrderPrefs> & Record<string, unknown>
+
+function isStoredOrderPrefs(value: unknown): value is StoredOrderPrefs {
+  return isRecord(value) && isRecord(value.addressInputFields)
+}
+
+/**
+ * "checkout" as stored, when it holds a record with addressInputFields; else the defaults,
+ * written back so the next start finds them.
+ */
+export function restoreOrderPrefs(): OrderPrefs {
+  const stored = readJson<StoredOrderPrefs | null>(STORAGE_KEYS.checkout, isStoredOrderPrefs, () => null)
+  if (stored === null) {
+    const defaults = defaultOrderPrefs()
+    writeJson(STORAGE_KEYS.checkout, defaults)
+    return defaults
+  }
+  return { ...emptyOrderPrefs(), ...stored }
+}
+
+const state = reactive({ orderPrefs: restoreOrderPrefs() })
+
+function makePersist(): void {
+  writeJson(STORAGE_KEYS.checkout, state.orderPrefs)
+}
+
+function setField<K extends keyof OrderPrefs>(field: K, value: OrderPrefs[K]): void {
+  state.orderPrefs[field] = value
+  makePersist()
+}
+
+function setAddressField(field: keyof AddressInputFields, value: string): void {
+  state.orderPrefs.addressInputFields[field] = value
+  makePersist()
+}
+
+const setters = {
+  setCurrentBrowseStore: (storeId: string) => setField('currentBrowseStore', storeId),
+  setSeenLoyaltyCTA: (seen: boolean) => setField('seenLoyaltyCTA', seen),
+  setSavedStoreInfo: (storeId: string | null) => setField('savedStoreInfo', storeId),
+  setDeliveryToggle: (on: boolean) => setField('deliveryToggle', on),
+  /** Stores the merchant-zone calendar date of the instant the date parser makes of the value. */
+  setOrderDate: (date: string | Date) =>
+    setField('orderDate', getCurrentDateTime(new Date(date), 'fromJSDate').toFormat('yyyy-MM-dd')),
+  setOrderTime: (time: string) => setField('orderTime', time),
+  setOrderTimeRange: (range: string[]) => setField('orderTimeRange', range),
+  setOrderType: (orderType: string) => setField('orderType', orderType),
+  setTableToggle: (on: boolean) => setField('tableToggle', on),
+  setDeliveryCoordinates: (coordinates: number[]) => setField('deliveryCoordinates', coordinates),
+  setDeliveryAddress: (address: string) => setField('deliveryAddress', address),
+  setAddressInputFieldsLabel: (value: string) => setAddressField('label', value),
+  setAddressInputFieldsNumber: (value: string) => setAddressField('number', value),
+  setAddressInputFieldsStreet: (value: string) => setAddressField('street', value),
+  setAddressInputFieldsFlatUnitOrBuildingName: (value: string) => setAddressField('flatUnitOrBuildingName', value),
+  setAddressInputFieldsCity: (value: string) => setAddressField('city', value),
+  setAddressInputFieldsPostcode: (value: string) => setAddressField('postcode', value),
+  setPricingByFulfillmentType: (on: boolean) => setField('pricingByFulfillmentType', on),
+  setPricingByLocation: (on: boolean) => setField('pricingByLocation', on),
+  clearAddresses(): void {
+    state.orderPrefs.deliveryAddress = ''
+    Object.assign(state.orderPrefs.addressInputFields, emptyAddressInputFields())
+    makePersist()
+  },
+  setAvailableDates: (dates: string[]) => setField('availableDates', dates),
+  /** Remembers the server cart; three empty values forget it. */
+  setKivorCart(storeId: string | null, cartId: string | null, fulfilmentType: string | null): void {
+    state.orderPrefs.storeId = storeId
+    state.orderPrefs.cartId = cartId
+    state.orderPrefs.cartFulfilmentType = fulfilmentType
+    makePersist()
+  },
+  makePersist,
+}
+
+const getters = {
+  getHasSeenLoyaltyCTA: (): boolean => state.orderPrefs.seenLoyaltyCTA,
+  getSavedStoreInfo: (): string | null => state.orderPrefs.savedStoreInfo,
+}
+
+/** Number, street, flat, city and postcode joined by ", "; an empty flat is left out. */
+export function addressText(number: string, street: string, flat: string, city: string, postcode: string): string {
+  return (flat === '' ? [number, street, city, postcode] : [number, street, flat, city, postcode]).join(', ')
+}
+
+const mutations = {
+  changeDefaultDeliveryAddres(number = '', street = '', flat = '', city = '', postcode = '', label = ''): void {
+    if (number === '' && street === '' && city === '' && postcode === '') {
+      setters.setAddressInputFieldsNumber('')
+      setters.setAddressInputFieldsStreet('')
+      setters.setAddressInputFieldsFlatUnitOrBuildingName('')
+      setters.setAddressInputFieldsCity('')
+      setters.setAddressInputFieldsPostcode('')
+      setters.setDeliveryAddress('')
+      setters.setAddressInputFieldsLabel('')
+      return
+    }
+    setters.setAddressInputFieldsNumber(number)
+    setters.setAddressInputFieldsStreet(street)
+    setters.setAddressInputFieldsFlatUnitOrBuildingName(flat)
+    setters.setAddressInputFieldsCity(city)
+    setters.setAddressInputFieldsPostcode(postcode)
+    setters.setDeliveryAddress(addressText(number, street, flat, city, postcode))
+    setters.setAddressInputFieldsLabel(label)
   },
 }
+
+const actions = checkoutActions(() => state.orderPrefs)
+const queue = createQueueProxy(actions)
+
+// The mirror does not persist: a stored true is cleared here and written by the next setter.
+watch(
+  queue.isExecuting,
+  (busy) => {
+    state.orderPrefs.isExecuting = busy
+  },
+  { immediate: true, flush: 'sync' },
+)
+
+export const checkoutStore = {
+  state,
+  setters,
+  getters,
+  mutations,
+  actions,
+  proxiedActions: queue.proxy,
+}
+
+export type CheckoutActions = typeof actions

@@ -53,6 +53,8 @@ export const SUPPORT_CHAT_HOST = setting(env.VITE_SUPPORT_CHAT_HOST).replace(/\/
 export const PAYMENT_PUBLISHABLE_KEY = setting(env.VITE_PAYMENT_PUBLISHABLE_KEY)
 export const WALLET_MERCHANT_ID = setting(env.VITE_WALLET_MERCHANT_ID)
 export const PAYMENT_RETURN_ORIGIN = setting(env.VITE_PAYMENT_RETURN_ORIGIN)
+/** The app's numeric App Store id, which the iOS store page is opened by. */
+export const APP_STORE_ID = setting(env.VITE_APP_STORE_ID)
 
 /** Sandbox and test builds expose `window.__platform` for driving native capabilities. */
 export const PLATFORM_TEST_HOOKS = setting(env.VITE_PLATFORM_TEST_HOOKS) === 'true'

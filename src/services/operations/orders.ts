@@ -12,7 +12,10 @@ export const getOrderQuery = gql`
 export const getOrderConfirmationQuery = gql`
   query getOrderConfirmation($transactionId: String!) {
     orders(where: { transaction_id: { _eq: $transactionId } }) {
-      cart { ${CART_DISCOUNT_FIELDS} }
+      cart {
+        ${CART_DISCOUNT_FIELDS}
+        delivery_charge tip_value additional_store_fee_cache
+      }
       store {
         id address_cache
         address { line_1 line_2 city zip geom contact_num }
@@ -23,12 +26,11 @@ export const getOrderConfirmationQuery = gql`
         pickup_interval: settings(path: "pickup_interval")
         delivery_interval: settings(path: "delivery_interval")
       }
-      delivery_charge additional_store_fee tip_value
-      inserted_at fulfillment_date fulfillment_time_range
-      customer_details recipient_details fulfillment_type
+      inserted_at fulfilled_at updated_at
+      customer_details metadata fulfillment_type delivery
       status
       order_items { ${PAST_ORDER_ITEM} }
-      subtotal total_discount total
+      total
     }
   }
 `

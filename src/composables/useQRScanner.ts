@@ -1,0 +1,141 @@
+import { ref } from 'vue'
+import { alertController } from '@ionic/vue'
+import { barcodeScanner } from '@/services/platform/barcodeScanner'
+import { globalStore } from '@/store'
+import { openAppSettings } from './usePermissions'
+import '@/theme/qrScanner.css'
+
+/** True while the scanner overlay is shown; the footer tab bar hides meanwhile. */
+export const scannerIsOn = ref(false)
+
+export const SCANNER_ACTIVE_CLASS = 'barcode-scanner-active'
+export const USER_CLOSED_QR_SCANNER = 'user_closed_qr_scanner'
+export const NO_CONTENT_REASON = 'QRCode has no content. Please try again.'
+export const SCANNER_FAILURE_MESSAGE = 'An error occurred with the QR Scanner. Please try again'
+
+const OVERLAY_ID = 'qrScannerBox'
+
+const applicationShell = (): HTMLElement | null => document.querySelector('ion-app')
+
+async function cameraAllowed(): Promise<boolean> {
+  let state = await barcodeScanner.checkPermission()
+  if (state === 'prompt' || state === 'prompt-with-rationale') state = await barcodeScanner.requestPermission()
+  return state === 'granted' || state === 'limited'
+}
+
+async function presentPermissionAlert(): Promise<void> {
+  const alert = await alertController.create({
+    header: 'Permission denied',
+    message: 'Please allow camera access to collect & redeem rewards.',
+    buttons: [
+      {
+        text: 'Ok',
+        handler: () => {
+          void cameraAllowed().then((allowed) => {
+            if (!allowed) void openAppSettings()
+          })
+        },
+      },
+      { text: 'Cancel', role: 'cancel' },
+    ],
+  })
+  await alert.present()
+}
+
+function showOverlay(onBack: () => void): void {
+  const shell = applicationShell()
+  if (!shell) return
+  shell.classList.add(SCANNER_ACTIVE_CLASS)
+  const box = document.createElement('div')
+  box.id = OVERLAY_ID
+  const back = document.createElement('button')
+  back.id = 'qrScannerBackBtn'
+  back.type = 'button'
+  back.textContent = 'back'
+  back.addEventListener('click', onBack)
+  const borders = document.createElement('div')
+  borders.id = 'qrScannerBorders'
+  box.append(back, borders)
+  document.body.appendChild(box)
+  scannerIsOn.value = true
+}
+
+/** Every outcome ends here: the app shows again, the overlay goes, the camera stops. */
+async function endScan(): Promise<void> {
+  scannerIsOn.value = false
+  applicationShell()?.classList.remove(SCANNER_ACTIVE_CLASS)
+  document.getElementById(OVERLAY_ID)?.remove()
+  await stopScanQuietly()
+}
+
+async function stopScanQuietly(): Promise<void> {
+  try {
+    await barcodeScanner.stopScan()
+  } catch (error) {
+    console.error('[Error] Could not stop the QR scan:', error)
+  }
+}
+
+/**
+ * One scan of one QR code. Gives the scanned text, or nothing when the camera permission is
+ * missing (the permission alert is shown then); fails with "user_closed_qr_scanner" on "back",
+ * with the no-content text, or with the scanner's own error.
+ */
+export async function startQRScan(onContent?: (content: string) => unknown): Promise<string | undefined> {
+  if (!(await cameraAllowed())) {
+    await presentPermissionAlert()
+    return undefined
+  }
+  return new Promise<string>((resolve, reject) => {
+    let settled = false
+    const settle = (outcome: () => Promise<void>): void => {
+      if (settled) return
+      settled = true
+      void outcome()
+    }
+    const fail = (reason: unknown): void =>
+      settle(async () => {
+        await endScan()
+        await stopScanQuietly()
+        reject(reason)
+      })
+    const succeed = (content: string | undefined): void =>
+      settle(async () => {
+        await endScan()
+        if (content === undefined || content === '') {
+          reject(NO_CONTENT_REASON)
+          return
+        }
+        try {
+          await onContent?.(content)
+        } catch {
+          reject(NO_CONTENT_REASON)
+          return
+        }
+        resolve(content)
+      })
+
+    showOverlay(() => fail(USER_CLOSED_QR_SCANNER))
+    barcodeScanner.startScan({ onCode: succeed, onError: fail }).catch(fail)
+  })
+}
+
+function toastFor(reason: unknown): string | undefined {
+  if (reason === USER_CLOSED_QR_SCANNER) return undefined
+  return typeof reason === 'string' ? `QRSError - ${reason}` : SCANNER_FAILURE_MESSAGE
+}
+
+/** `startQRScan` with its failures shown as toasts; closing the scanner is silent. Never fails. */
+export async function scanQRCode(onContent?: (content: string) => unknown): Promise<string | undefined> {
+  try {
+    return await startQRScan(onContent)
+  } catch (reason) {
+    const message = toastFor(reason)
+    if (message) globalStore.setters.setNotification({ type: 'danger', message })
+    return undefined
+  }
+}
+
+export function useQRScanner() {
+  return { scanQRCode, startQRScan, scannerIsOn }
+}

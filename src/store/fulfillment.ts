@@ -1,0 +1,41 @@
+import { DateTime } from 'luxon'
+import { TIME_ZONE } from '@/services/config'
+
+/** The fulfilment type as the main service spells it. */
+export type FulfilmentTypeName = 'delivery' | 'pickup' | 'order_at_table'
+
+/** The fulfilment type as the product, menu and order data spell it. */
+export type FulfillmentType = 'DELIVERY' | 'PICKUP' | 'ORDER_AT_TABLE'
+
+interface Toggles {
+  deliveryToggle: boolean
+  tableToggle: boolean
+}
+
+export function fulfilmentTypeOf({ deliveryToggle, tableToggle }: Toggles): FulfilmentTypeName {
+  if (tableToggle) return 'order_at_table'
+  return deliveryToggle ? 'delivery' : 'pickup'
+}
+
+export function fulfillmentTypeUpperOf(prefs: Toggles): FulfillmentType {
+  return fulfilmentTypeOf(prefs).toUpperCase() as FulfillmentType
+}
+
+interface Slot {
+  orderDate: string
+  orderTime: string
+}
+
+/**
+ * The instant of the chosen slot: the order date at the order time on the merchant's wall clock,
+ * sent as UTC. Product requests and the menu must ask for the same instant, whatever the device's
+ * own zone; "asap" has none.
+ */
+export function fulfillmentDatetimeOf({ orderDate, orderTime }: Slot): string | undefined {
+  if (orderTime === 'asap') return undefined
+  const time = orderTime ?? ''
+  const hour = Number(time.slice(0, 2)) || 0
+  const minute = Number(time.slice(-2)) || 0
+  const day = DateTime.fromISO((orderDate ?? '').slice(0, 10), { zone: TIME_ZONE })
+  return day.set({ hour, minute, second: 0, millisecond: 0 }).toUTC().toISO() ?? undefined
+}
