@@ -195,15 +195,20 @@ function cartType(cart: CartRow): ServiceType {
   return pricingTypeOf(cart)
 }
 
-function setCustomer(ctx: RequestContext, cart: CartRow, customerId: unknown): void {
+/**
+ * Creating a cart for a customer takes that customer's key. Updates come with the default key
+ * (the app sends them so): a customer is attached only with their own key, and otherwise the
+ * cart keeps the customer it has.
+ */
+function setCustomer(ctx: RequestContext, cart: CartRow, customerId: unknown, mode: 'create' | 'update'): void {
   if (customerId === undefined) return
   const id = text(customerId)
   if (id === undefined) {
     cart.customer_id = null
     return
   }
-  requireCustomer(ctx, id)
-  cart.customer_id = ctx.access.customerId ?? null
+  if (mode === 'create') requireCustomer(ctx, id)
+  if (ctx.access.customerId?.toLowerCase() === id.toLowerCase()) cart.customer_id = ctx.access.customerId
 }
 
 function parseMetadata(value: unknown): CartRow['metadata'] {
@@ -490,7 +495,7 @@ export const cartsResolvers = {
         updated_at: now,
       }
       if (isTableCart(cart) && store.settings.table_enabled !== true) throw platformError('table_ordering_not_available')
-      setCustomer(ctx, cart, args.customerId)
+      setCustomer(ctx, cart, args.customerId, 'create')
       setAddress(cart, args.deliveryAddress)
       setSlot(ctx, cart, store, args.fulfillmentDate, args.fulfillmentTime)
       ctx.state.db.carts.push(cart)
@@ -508,7 +513,7 @@ export const cartsResolvers = {
       const before = summarise(ctx.state.db, cart).delivery?.charge
       const type = String(args.fulfillmentType).toLowerCase()
       if (type !== 'delivery' && type !== 'pickup') throw platformError('invalid_fulfillment_type')
-      setCustomer(ctx, cart, args.customerId)
+      setCustomer(ctx, cart, args.customerId, 'update')
       cart.fulfillment_type = type
       setAddress(cart, args.deliveryAddress)
       setSlot(ctx, cart, store, args.fulfillmentDate, args.fulfillmentTime)
