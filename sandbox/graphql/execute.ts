@@ -156,9 +156,8 @@ export class GraphqlEndpoint {
     if (result.errors?.some((error) => isAccessDenied(error))) {
       return answer(errors({ message: ACCESS_DENIED, extensions: { code: ACCESS_DENIED } }))
     }
-    const out: Record<string, unknown> = {}
-    if (result.errors && result.errors.length > 0) out.errors = result.errors.map(formatError)
-    if (result.data !== undefined) out.data = result.data
-    return answer(out)
+    // As the platform does: a request with any error answers its errors alone, without data.
+    if (result.errors && result.errors.length > 0) return answer({ errors: result.errors.map(formatError) })
+    return answer({ data: result.data })
   }
 }
