@@ -65,6 +65,13 @@ function formatError(error: GraphQLError): ErrorBody {
   return body
 }
 
+const SECRET_VARIABLES = new Set(['password', 'passwordConfirmation', 'currentPassword'])
+
+/** The request log keeps what tests need to see, never a password. */
+function loggable(variables: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(variables).map(([name, value]) => [name, SECRET_VARIABLES.has(name) ? '[redacted]' : value]))
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
@@ -112,7 +119,13 @@ export class GraphqlEndpoint {
     const document = Array.isArray(parsed) ? undefined : (parsed as DocumentNode)
     const operation = document ? getOperationAST(document, typeof body.operationName === 'string' ? body.operationName : undefined) : null
     const operationName = operation?.name?.value ?? headerName ?? this.anonymousName
-    this.state.record({ operation: operationName, keyKind: access.keyKind, ...(access.customerId ? { customerId: access.customerId } : {}), variables, at: this.state.clock.nowIso() })
+    this.state.record({
+      operation: operationName,
+      keyKind: access.keyKind,
+      ...(access.customerId ? { customerId: access.customerId } : {}),
+      variables: loggable(variables),
+      at: this.state.clock.nowIso(),
+    })
 
     if (access.keyKind === 'none' || access.keyKind === 'unknown') {
       return answer(errors({ message: ACCESS_DENIED, extensions: { code: ACCESS_DENIED } }))

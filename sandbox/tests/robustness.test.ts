@@ -87,6 +87,13 @@ describe('fault injection', () => {
     const log = (await control('GET', '/log')).body as Record<string, unknown>[]
     expect(log).toEqual([{ operation: 'CheckNetwork', keyKind: 'default', variables: { merchant: 'demo-burgers' }, at: expect.any(String) }])
   })
+
+  it('never keeps a password in the log', async () => {
+    await control('DELETE', '/log')
+    await logIn(ALICE.email, ALICE.password)
+    const log = (await control('GET', '/log')).body as { variables: Record<string, unknown> }[]
+    expect(log[0].variables).toEqual({ email: ALICE.email, password: '[redacted]' })
+  })
 })
 
 describe('bad input', () => {
