@@ -68,8 +68,14 @@ describe('customers', () => {
     expect(atStore.map((order) => order.transaction_id)).toEqual(['KV-1006', 'KV-1004', 'KV-1003', 'KV-1001'])
   })
 
-  it('scrubs the customer details kept on her orders', async () => {
+  it('deletes an account: the e-mail is anonymised, then the details kept on her orders are scrubbed', async () => {
     const { apiKey } = await logIn(ALICE.email, ALICE.password)
+    const anonymised = await send(
+      operations.editCustomerProfileMutation,
+      { customerId: CUSTOMER_IDS.alice, email: 'deleted20250604T120000.000@localhost:8787', firstName: 'Alice', lastName: 'Walker', merchantId: MERCHANT_ID },
+      { key: apiKey },
+    )
+    expect(anonymised.body.data?.editCustomer).toMatchObject({ email: 'deleted20250604T120000.000@localhost:8787' })
     const scrubbed = (await data(operations.scrubCustomerInfoV2Mutation, { details: { email: ALICE.email } }, { key: apiKey })).update_orders as {
       affected_rows: number
       returning: { customer_details: Record<string, string> }[]
