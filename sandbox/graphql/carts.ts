@@ -185,7 +185,7 @@ export function openCart(ctx: RequestContext, cartId: unknown): CartRow {
   return cart
 }
 
-function cartStore(ctx: RequestContext, cart: CartRow): StoreRow {
+function storeOfCart(ctx: RequestContext, cart: CartRow): StoreRow {
   const store = byId(ctx.state.db.stores, cart.store_id)
   if (!store) throw platformError('store_not_found')
   return store
@@ -394,19 +394,21 @@ function discountAnswer(summary: CartSummary, discount: AppliedDiscount) {
   }
 }
 
+/** The slot offered instead of a gone one: a timed slot, whose range the app reads back as "h:mma". */
 function formatNextAvailable(store: StoreRow, cart: CartRow, ctx: RequestContext, extraMinutes: number) {
-  const slot = nextSlot(store, cartType(cart), ctx.state.clock.now(), ctx.state.db.pre_order_settings, extraMinutes)
+  const args = [store, cartType(cart), ctx.state.clock.now(), ctx.state.db.pre_order_settings, extraMinutes] as const
+  const slot = nextSlot(...args, true) ?? nextSlot(...args)
   if (!slot) return null
   return {
     value: slot.asap ? 'asap' : slot.start.toFormat('HH:mm:ss'),
     datetime: slot.start.toFormat('yyyy-MM-dd HH:mm:ss'),
-    range: `${slot.start.toFormat('h:mm a')} - ${slot.end.toFormat('h:mm a')}`,
+    range: `${slot.start.toFormat('h:mma')} - ${slot.end.toFormat('h:mma')}`,
   }
 }
 
 /** Shared by validation and payment: a cart must be orderable as it stands. */
 export function orderableProblem(ctx: RequestContext, cart: CartRow, extraMinutes = 0): string | undefined {
-  const store = cartStore(ctx, cart)
+  const store = storeOfCart(ctx, cart)
   const summary = summarise(ctx.state.db, cart)
   if (summary.lines.length === 0) return 'cart_is_empty'
   const now = ctx.state.clock.now()
@@ -429,7 +431,7 @@ export const cartsResolvers = {
     },
     validateCart: (_p: unknown, args: Args, ctx: RequestContext) => {
       const cart = openCart(ctx, args.cartId)
-      const store = cartStore(ctx, cart)
+      const store = storeOfCart(ctx, cart)
       const extra = typeof args.increaseCutoffMinutes === 'number' ? Math.max(0, args.increaseCutoffMinutes) : 0
       const problem = orderableProblem(ctx, cart, extra)
       if (problem === 'below_minimum_order_value' || problem === 'cart_is_empty') throw platformError(problem)
@@ -509,7 +511,7 @@ export const cartsResolvers = {
     },
     updateKivorCart: (_p: unknown, args: Args, ctx: RequestContext) => {
       const cart = openCart(ctx, args.cartId)
-      const store = cartStore(ctx, cart)
+      const store = storeOfCart(ctx, cart)
       const before = summarise(ctx.state.db, cart).delivery?.charge
       const type = String(args.fulfillmentType).toLowerCase()
       if (type !== 'delivery' && type !== 'pickup') throw platformError('invalid_fulfillment_type')
@@ -531,7 +533,7 @@ export const cartsResolvers = {
     },
     quoteAndUpdateAddress: (_p: unknown, args: Args, ctx: RequestContext) => {
       const cart = openCart(ctx, args.cartId)
-      const store = cartStore(ctx, cart)
+      const store = storeOfCart(ctx, cart)
       if (cart.fulfillment_type !== 'delivery') throw platformError('cart_is_not_a_delivery')
       const before = summarise(ctx.state.db, cart).delivery?.charge
       const previous = { delivery_address: cart.delivery_address, postcode: cart.postcode, address: cart.address, order_coordinates: cart.order_coordinates }

@@ -81,7 +81,7 @@ describe('server carts', () => {
     const cartId = await newCart({ time: '12:30', type: 'pickup' })
     await setClock('2025-06-04T12:40:00+01:00')
     const validation = (await data(operations.validateCartQuery, { cartId, cutOffMinutes: 1 })).validateCart as Record<string, unknown>
-    expect(validation).toEqual({ isStoreOpen: true, valid: false, discountWarnings: [], nextAvailable: { value: 'asap', datetime: '2025-06-04 12:55:00', range: '12:55 PM - 1:10 PM' } })
+    expect(validation).toEqual({ isStoreOpen: true, valid: false, discountWarnings: [], nextAvailable: { value: '13:00:00', datetime: '2025-06-04 13:00:00', range: '1:00PM - 1:15PM' } })
     expect(await failure(operations.mobileCartPaymentMutation, { cartId, mode: 'stripe', customerId: '' })).toBe('invalid_timeslot')
 
     const small = await newCart({ lines: [colas(1)] })
