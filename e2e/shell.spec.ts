@@ -1,35 +1,8 @@
-import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-// @ts-expect-error plain JavaScript module shared with the scripts
-import { E2E_SANDBOX_PORT } from '../scripts/e2eEnv.mjs'
-
-/** The build settings the browser-test build takes from `.env` unchanged. */
-function buildSetting(name: string): string {
-  const line = readFileSync('.env', 'utf8')
-    .split('\n')
-    .find((entry) => entry.startsWith(`${name}=`))
-  return line?.slice(name.length + 1).trim() ?? ''
-}
-
-const MERCHANT_ID = buildSetting('VITE_MERCHANT_ID')
-const DEFAULT_API_KEY = buildSetting('VITE_DEFAULT_API_KEY')
-const GRAPHQL = `http://api.localhost:${E2E_SANDBOX_PORT}/v1/graphql`
-const SANDBOX = `http://127.0.0.1:${E2E_SANDBOX_PORT}`
-
-type HookArgs = { capability: string; method: string; args: unknown[] }
-
-/** Calls one of the browser stand-ins' test hooks (`window.__platform.<capability>.<method>`). */
-function hook<T = unknown>(page: Page, capability: string, method: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(({ capability, method, args }: HookArgs) => {
-    const hooks = (window as unknown as { __platform: Record<string, Record<string, (...values: unknown[]) => unknown>> }).__platform
-    return hooks[capability][method](...args) as T
-  }, { capability, method, args })
-}
+import { hook, SANDBOX, signIn, toasts } from './support'
 
 const rootVariable = (page: Page, name: string) =>
   page.evaluate((variable) => getComputedStyle(document.documentElement).getPropertyValue(variable).trim(), name)
-
-const toasts = (page: Page) => page.locator('.notifications .toast')
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${SANDBOX}/__sandbox/reset`)
@@ -129,35 +102,6 @@ test.describe('deep links', () => {
 })
 
 test.describe('QR scanner', () => {
-  /** Signs Alice in as the app would have left her: her credentials in the secure storage stand-in. */
-  async function signInAlice(page: Page): Promise<void> {
-    await page.goto('/')
-    const credentials = await page.evaluate(
-      async ({ endpoint, merchantId, apiKey }) => {
-        const response = await fetch(endpoint, {
-          method: 'POST',
-          headers: {
-            'content-type': 'application/json',
-            authorization: `Bearer ${apiKey}`,
-            'x-hasura-operation-name': 'CustomerAuth',
-            'x-hasura-merchant-id': merchantId,
-          },
-          body: JSON.stringify({
-            operationName: 'CustomerAuth',
-            query: `query CustomerAuth($email: String!, $password: String!) {
-              customerAuth(email: $email, password: $password, merchantId: "${merchantId}") { id apiKey }
-            }`,
-            variables: { email: 'alice@example.com', password: 'Password1!' },
-          }),
-        })
-        const body = (await response.json()) as { data: { customerAuth: { id: string; apiKey: string } } }
-        return { userId: body.data.customerAuth.id, apiKey: body.data.customerAuth.apiKey }
-      },
-      { endpoint: GRAPHQL, merchantId: MERCHANT_ID, apiKey: DEFAULT_API_KEY },
-    )
-    await page.evaluate((entry) => localStorage.setItem('platform.secure.user', entry), JSON.stringify(credentials))
-  }
-
   const overlay = (page: Page) => page.locator('#qrScannerBox')
   const tabBar = (page: Page) => page.locator('ion-tab-bar.footer-nav')
 
@@ -178,7 +122,7 @@ test.describe('QR scanner', () => {
   }
 
   test.beforeEach(async ({ page }) => {
-    await signInAlice(page)
+    await signIn(page)
   })
 
   test('a read code ends the scan and brings the app back', async ({ page }) => {

@@ -10,8 +10,14 @@ import '@ionic/vue/css/flex-utils.css'
 import './theme/variables.css'
 
 import './services/config'
+import { loadSecureStorage } from './services/platform/secureStorage'
+// Restores the order preferences (or writes their defaults) before the first screen runs.
+import './store/checkout'
 import App from './App.vue'
 import { router } from './router'
+
+// Credentials are read synchronously all over the app: load them before anything runs.
+await loadSecureStorage()
 
 const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router)
 

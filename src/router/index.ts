@@ -27,7 +27,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/cart', name: 'Cart', component: Placeholder },
   { path: '/checkout', name: 'Checkout', component: Placeholder },
   { path: '/thankyou/', name: 'Thankyou', component: Placeholder },
-  { path: '/loyalty', name: 'LoyaltyCards', component: Placeholder },
+  { path: '/loyalty', name: 'LoyaltyCards', component: () => import('../views/LoyaltyCards.vue') },
   { path: '/rewards', redirect: '/loyalty' },
   { path: '/cards', redirect: '/loyalty' },
   { path: '/card', redirect: '/loyalty' },

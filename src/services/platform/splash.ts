@@ -2,7 +2,7 @@ import { SplashScreen } from '@capacitor/splash-screen'
 import { hasNativeBridge, registerTestHooks } from './platform'
 
 export interface SplashCapability {
-  show(options?: { showDuration?: number; autoHide?: boolean }): Promise<void>
+  show(options?: { showDuration?: number; autoHide?: boolean; fadeInDuration?: number; fadeOutDuration?: number }): Promise<void>
   hide(): Promise<void>
 }
 

@@ -1,0 +1,215 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import type { Router } from 'vue-router'
+
+const calls = vi.hoisted(() => [] as string[])
+const platform = vi.hoisted(() => ({ name: 'web' as 'web' | 'ios' | 'android' }))
+const network = vi.hoisted(() => ({ key: undefined as unknown as { value: number } }))
+const theme = vi.hoisted(() => ({ fonts: undefined as unknown as { value: boolean }, colours: undefined as unknown as { value: boolean } }))
+const answers = vi.hoisted(() => ({ partnerAnalytics: undefined as unknown }))
+const record = (name: string) => () => {
+  calls.push(name)
+}
+
+vi.mock('@/services/platform/platform', () => ({
+  getPlatform: () => platform.name,
+  isIos: () => platform.name === 'ios',
+  isAndroid: () => platform.name === 'android',
+  isNativePlatform: () => platform.name !== 'web',
+}))
+vi.mock('@/services/platform/device', () => ({
+  device: {
+    getInfo: async () => (calls.push('device.getInfo'), { platform: platform.name, model: 'model-x' }),
+    getId: async () => (calls.push('device.getId'), 'device-1'),
+  },
+}))
+vi.mock('@/services/platform/appInfo', () => ({
+  WEB_APP_VERSION: 'unset',
+  getAppInfo: async () => (calls.push('getAppInfo'), { version: '2.3.4', build: '77' }),
+}))
+vi.mock('@/services/platform/splash', () => ({
+  splash: {
+    show: async (options: unknown) => void calls.push(`splash.show ${JSON.stringify(options)}`),
+    hide: async () => void calls.push('splash.hide'),
+  },
+}))
+vi.mock('@/services/platform/appState', () => ({ onAppStateChange: async () => void calls.push('onAppStateChange') }))
+vi.mock('@/services/analytics', () => ({
+  initAnalytics: async (...args: unknown[]) => void calls.push(`initAnalytics ${JSON.stringify(args)}`),
+  setAppDocumentTitle: record('setAppDocumentTitle'),
+  trackPageView: async () => void calls.push('trackPageView'),
+  useCrashReports: () => ({ setAppVersion: async (version: string) => void calls.push(`setAppVersion ${version}`) }),
+}))
+vi.mock('@/services/networkStatus', async () => {
+  const { ref } = await import('vue')
+  network.key = ref(0)
+  return { networkIsConnected: network.key }
+})
+vi.mock('@/services/useCheckConnectivity', () => ({ useCheckConnectivity: () => ({ startConnectivityPolling: record('startConnectivityPolling') }) }))
+vi.mock('@/store', () => ({
+  globalStore: {
+    setters: {
+      setDeviceInfo: record('setDeviceInfo'),
+      setDeviceId: (id: string) => void calls.push(`setDeviceId ${id}`),
+      setAppStateChange: record('setAppStateChange'),
+    },
+  },
+}))
+vi.mock('@/store/cart', () => ({ cartStore: { getters: { getCart: record('getCart') } } }))
+vi.mock('@/store/location', () => ({
+  locationStore: {
+    actions: {
+      getLocations: (onData: (data: unknown) => void) => (calls.push('getLocations'), onData({ merchants: [{}] })),
+      getPartnerAnalytics: (onData: (data: unknown) => void) => (calls.push('getPartnerAnalytics'), onData(answers.partnerAnalytics)),
+    },
+  },
+}))
+vi.mock('@/store/user', () => ({ userStore: { actions: { getUser: record('getUser') } } }))
+vi.mock('@/composables/header/useHeader', () => ({ useHeader: () => ({ queryMerchantLogo: async () => void calls.push('queryMerchantLogo') }) }))
+vi.mock('@/composables/useAppState', () => ({ useEmitAppState: record('useEmitAppState') }))
+vi.mock('@/composables/useAppUpdate', () => ({
+  notifyUpdateAvailable: async () => void calls.push('notifyUpdateAvailable'),
+  redirectIfForceUpdateRequired: async () => void calls.push('redirectIfForceUpdateRequired'),
+}))
+vi.mock('@/composables/useDeepLinks', () => ({
+  restoreDeepLink: record('restoreDeepLink'),
+  listenForDeepLinks: async () => void calls.push('listenForDeepLinks'),
+}))
+vi.mock('@/composables/useMerchantTheme', async () => {
+  const { ref } = await import('vue')
+  theme.fonts = ref(false)
+  theme.colours = ref(false)
+  return {
+    applyMerchantFonts: record('applyMerchantFonts'),
+    applyMerchantColours: record('applyMerchantColours'),
+    fontsApplied: theme.fonts,
+    coloursApplied: theme.colours,
+  }
+})
+vi.mock('@/composables/usePermissions', () => ({ checkLocationPermission: async () => {}, requestPushPermission: async () => {} }))
+vi.mock('@/composables/useShortcuts', () => ({
+  runQuickAction: record('runQuickAction'),
+  setupAndroidShortcuts: async () => void calls.push('setupAndroidShortcuts'),
+}))
+vi.mock('@/composables/useSwipeGestures', () => ({ useSwipeGestures: () => ({ toggleSwipeGestures: async (on: boolean) => void calls.push(`toggleSwipeGestures ${on}`) }) }))
+vi.mock('@/composables/useViewport', () => ({ useViewport: record('useViewport') }))
+vi.mock('@/composables/useAppSettings', () => ({ fetchAppSettings: record('fetchAppSettings') }))
+vi.mock('@/services/push/usePushNotifications', () => ({ usePushNotifications: record('usePushNotifications') }))
+
+const { useAppStartup } = await import('./useAppStartup')
+
+function fakeRouter(): Router {
+  return {
+    go: vi.fn(),
+    afterEach: () => calls.push('router.afterEach'),
+    isReady: () => Promise.resolve(),
+  } as unknown as Router
+}
+
+async function start(): Promise<void> {
+  const Frame = defineComponent({
+    setup() {
+      useAppStartup(fakeRouter())
+      calls.push('-- setup done')
+      return () => null
+    },
+  })
+  mount(Frame)
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+describe('App frame start-up', () => {
+  beforeEach(() => {
+    calls.length = 0
+    platform.name = 'web'
+    network.key.value = 0
+    theme.fonts.value = false
+    theme.colours.value = false
+    answers.partnerAnalytics = { merchants: [{ ga4_id: 'G-MERCHANT01', ga_conversion_awid: 'AW-1' }] }
+  })
+
+  it('runs its synchronous steps in order, then the mount-time steps', async () => {
+    await start()
+    const synchronous = calls.slice(0, calls.indexOf('-- setup done'))
+    expect(synchronous.filter((call) => !call.startsWith('device.') && !call.startsWith('getAppInfo'))).toEqual([
+      'useEmitAppState',
+      'getCart',
+      'restoreDeepLink',
+      'splash.hide',
+      'useViewport',
+      'setupAndroidShortcuts',
+      'notifyUpdateAvailable',
+      'redirectIfForceUpdateRequired',
+      'onAppStateChange',
+      'onAppStateChange',
+      'listenForDeepLinks',
+      'getLocations',
+      'applyMerchantFonts',
+      'applyMerchantColours',
+      'getUser',
+      'router.afterEach',
+      'trackPageView',
+      'startConnectivityPolling',
+    ])
+    const afterSetup = calls.slice(calls.indexOf('-- setup done'))
+    expect(afterSetup.indexOf('queryMerchantLogo')).toBeLessThan(afterSetup.indexOf('toggleSwipeGestures true'))
+  })
+
+  it('the device and analytics block: web reports "unset", sets the title, starts analytics with the ids', async () => {
+    await start()
+    const block = calls.filter((call) => /^(device\.|setDevice|setAppVersion|setAppDocumentTitle|getPartnerAnalytics|initAnalytics|fetchAppSettings|getAppInfo)/.test(call))
+    expect(block).toEqual([
+      'device.getInfo',
+      'setDeviceInfo',
+      'device.getId',
+      'setAppVersion unset',
+      'setAppDocumentTitle',
+      'setDeviceId device-1',
+      'device.getInfo',
+      'setDeviceInfo',
+      'getPartnerAnalytics',
+      'initAnalytics ["device-1","model-x","unset","G-MERCHANT01","AW-1"]',
+      'fetchAppSettings',
+    ])
+    expect(calls).not.toContain('usePushNotifications')
+  })
+
+  it.each([
+    ['ios', 'splash.show {"showDuration":1000,"autoHide":true,"fadeInDuration":200,"fadeOutDuration":200}'],
+    ['android', 'splash.hide'],
+  ] as const)('on %s: push registration starts, the installed version is reported, and %s', async (name, splashCall) => {
+    platform.name = name
+    await start()
+    expect(calls).toContain(splashCall)
+    expect(calls).toContain('usePushNotifications')
+    expect(calls).toContain('setAppVersion 2.3.4')
+  })
+
+  it('a return of connectivity repeats only the loads that never succeeded', async () => {
+    answers.partnerAnalytics = undefined
+    theme.fonts.value = true
+    theme.colours.value = true
+    await start()
+    calls.length = 0
+    network.key.value++
+    await nextTick()
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(calls).toContain('getPartnerAnalytics')
+    expect(calls).not.toContain('getLocations')
+
+    answers.partnerAnalytics = { merchants: [{}] }
+    theme.colours.value = false
+    calls.length = 0
+    network.key.value++
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(calls.filter((call) => call === 'getPartnerAnalytics')).toHaveLength(1)
+    expect(calls).toContain('getLocations')
+
+    calls.length = 0
+    network.key.value++
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(calls).not.toContain('getPartnerAnalytics')
+  })
+})
+

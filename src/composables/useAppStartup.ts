@@ -1,0 +1,149 @@
+import { onMounted, ref, watch } from 'vue'
+import type { Router } from 'vue-router'
+import { MERCHANT_ID } from '@/services/config'
+import { initAnalytics, setAppDocumentTitle, trackPageView, useCrashReports } from '@/services/analytics'
+import { networkIsConnected } from '@/services/networkStatus'
+import { useCheckConnectivity } from '@/services/useCheckConnectivity'
+import { onAppStateChange } from '@/services/platform/appState'
+import { getAppInfo, WEB_APP_VERSION } from '@/services/platform/appInfo'
+import { device } from '@/services/platform/device'
+import { getPlatform, isIos, isNativePlatform } from '@/services/platform/platform'
+import { splash } from '@/services/platform/splash'
+import { globalStore } from '@/store'
+import { cartStore } from '@/store/cart'
+import { locationStore } from '@/store/location'
+import { userStore } from '@/store/user'
+import { useHeader } from '@/composables/header/useHeader'
+import { useEmitAppState } from '@/composables/useAppState'
+import { notifyUpdateAvailable, redirectIfForceUpdateRequired } from '@/composables/useAppUpdate'
+import { listenForDeepLinks, restoreDeepLink } from '@/composables/useDeepLinks'
+import { applyMerchantColours, applyMerchantFonts, coloursApplied, fontsApplied } from '@/composables/useMerchantTheme'
+import { checkLocationPermission, requestPushPermission } from '@/composables/usePermissions'
+import { runQuickAction, setupAndroidShortcuts } from '@/composables/useShortcuts'
+import { useSwipeGestures } from '@/composables/useSwipeGestures'
+import { useViewport } from '@/composables/useViewport'
+import { fetchAppSettings } from '@/composables/useAppSettings'
+
+interface PartnerAnalyticsAnswer {
+  merchants?: { ga4_id?: unknown; ga_conversion_awid?: string | number | null }[] | null
+}
+
+/** Logs the start and turns the iOS swipe-back gestures on once the frame is mounted. */
+export function onAppStartup(): void {
+  const { toggleSwipeGestures } = useSwipeGestures()
+  onMounted(() => {
+    console.log('[Running] onStart')
+    void toggleSwipeGestures(true)
+  })
+}
+
+function showSplash(): void {
+  if (isIos()) void splash.show({ showDuration: 1000, autoHide: true, fadeInDuration: 200, fadeOutDuration: 200 })
+  else void splash.hide()
+}
+
+function applyMerchantTheme(): void {
+  locationStore.actions.getLocations((data) => {
+    applyMerchantFonts(data as never)
+    applyMerchantColours(data as never)
+  })
+}
+
+/**
+ * The App frame's start-up. Steps that wait for an answer never hold up the ones after them;
+ * the loads that never succeeded run again each time connectivity returns.
+ */
+export function useAppStartup(router: Router) {
+  const analyticsIdsLoaded = ref(false)
+  const reload = () => router.go(0)
+  const { setAppVersion } = useCrashReports()
+
+  async function deviceAndAnalytics(): Promise<void> {
+    try {
+      const info = await device.getInfo()
+      globalStore.setters.setDeviceInfo(info)
+      console.log('Device:', info)
+      const deviceId = await device.getId()
+      const appVersion = getPlatform() === 'web' ? WEB_APP_VERSION : (await getAppInfo()).version
+      void setAppVersion(appVersion)
+      setAppDocumentTitle()
+      console.log(`*****DEVICE UUID: ${deviceId}`)
+      globalStore.setters.setDeviceId(deviceId)
+      const infoAgain = await device.getInfo()
+      globalStore.setters.setDeviceInfo(infoAgain)
+      console.log('*****DEVICE INFO: ', infoAgain)
+      locationStore.actions.getPartnerAnalytics<PartnerAnalyticsAnswer>(
+        (data) => {
+          if (!data) return
+          analyticsIdsLoaded.value = true
+          const merchant = data.merchants?.[0]
+          void initAnalytics(deviceId, infoAgain.model, appVersion, merchant?.ga4_id, merchant?.ga_conversion_awid)
+        },
+        { merchantId: MERCHANT_ID },
+      )
+      fetchAppSettings(reload)
+    } catch (error) {
+      console.error('[Error] device information:', error)
+    }
+  }
+
+  // 1. The logo query runs when the frame is mounted.
+  const { queryMerchantLogo } = useHeader()
+  onMounted(() => void queryMerchantLogo(MERCHANT_ID))
+  // 2.
+  useEmitAppState()
+  // 3.
+  onAppStartup()
+  // 4.
+  cartStore.getters.getCart()
+  // 5.
+  restoreDeepLink()
+  // 6.
+  if (isNativePlatform()) {
+    void import('@/services/push/usePushNotifications').then(({ usePushNotifications }) => usePushNotifications())
+  }
+  // 7.
+  showSplash()
+  // 8.
+  useViewport()
+  void deviceAndAnalytics()
+  // 9. to 11.
+  void setupAndroidShortcuts(router)
+  void notifyUpdateAvailable()
+  void redirectIfForceUpdateRequired(router)
+  // 12.
+  void onAppStateChange((isActive) => {
+    globalStore.setters.setAppStateChange(isActive)
+    if (isActive) runQuickAction(router)
+  })
+  // 13.
+  void onAppStateChange((isActive) => {
+    if (isActive) {
+      if (isIos()) void requestPushPermission(undefined, true)
+      void checkLocationPermission()
+    }
+    fetchAppSettings(reload)
+  })
+  // 14.
+  void listenForDeepLinks(router)
+  // 15. and 16.
+  applyMerchantTheme()
+  userStore.actions.getUser()
+  // 17. and 18.
+  router.afterEach(() => {
+    void trackPageView()
+    userStore.actions.getUser()
+  })
+  void trackPageView()
+  // A quick action set before a cold start is carried out once the app is up.
+  void router.isReady().then(() => runQuickAction(router))
+  // 19.
+  useCheckConnectivity().startConnectivityPolling()
+  // 20.
+  watch(networkIsConnected, () => {
+    if (!analyticsIdsLoaded.value) void deviceAndAnalytics()
+    if (!fontsApplied.value || !coloursApplied.value) applyMerchantTheme()
+  })
+
+  return { networkIsConnected, analyticsIdsLoaded }
+}

@@ -1,0 +1,3 @@
+export * from './enums'
+export * from './orderOperations'
+export type * from './orderTypes'

@@ -1,0 +1,2 @@
+export { DISABLED_PUSH_TOKEN, registerDeviceToken } from './registerDeviceToken'
+export { usePushNotifications } from './usePushNotifications'
