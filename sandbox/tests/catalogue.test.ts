@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { Kind, getOperationAST, type DocumentNode, type SelectionSetNode } from 'graphql'
+import { getOrderByReferenceQuery } from '@/services/graphql'
 import * as operations from '@/services/operations'
-import { data, logIn, MERCHANT_ID, MERCHANT_SLUG, reset, send } from '../testing/client'
+import { CONSUMER_URL, data, logIn, MERCHANT_ID, MERCHANT_SLUG, reset, send } from '../testing/client'
 import { ALICE, ALICE_ADDRESS_IDS, ALICE_REWARD_ID, CUSTOMER_IDS, NEAR_SHOREDITCH, groupId, modifierId, pastOrderCartId, STORE_IDS, variantId } from '../testing/fixtures'
 
 /** Paths of selected fields that the answer lacks (aliases count; null stops the walk). */
@@ -224,5 +225,13 @@ describe('the operation catalogue against the sandbox', () => {
       if (Array.isArray(value)) expect(value.length).toBeGreaterThan(0)
     }
     if (name === 'createKivorCartMutation') ids.cartId = (body.data?.createKivorCart as { id: string }).id
+  })
+
+  it('the order-tracking query answers with every field of the order record', async () => {
+    const { body } = await send(getOrderByReferenceQuery, { reference: 'KV-1006' }, { url: CONSUMER_URL })
+    expect(body.errors ?? []).toEqual([])
+    expect(body.data?.order).toMatchObject({ reference: 'KV-1006', status: 'FULFILLED' })
+    const selection = getOperationAST(getOrderByReferenceQuery)?.selectionSet
+    expect(selection && missingFields(selection, body.data)).toEqual([])
   })
 })

@@ -2,10 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Socket, type Channel } from 'phoenix'
 import WebSocket from 'ws'
+import { print } from 'graphql'
+import { getOrderByReferenceQuery, subscribeToOrderByReferenceSubscription } from '@/services/graphql'
 import * as operations from '@/services/operations'
 import { localhostLookup } from '../../vitest.setup'
 import { CONSUMER_URL, control, data, logIn, MERCHANT_ID, reset, send, SOCKET_URL } from '../testing/client'
-import { GET_ORDER_BY_REFERENCE, SUBSCRIBE_TO_ORDER_BY_REFERENCE } from '../testing/consumerTexts'
 import { ALICE, CUSTOMER_IDS, groupId, modifierId, NEAR_SHOREDITCH, STORE_IDS, variantId } from '../testing/fixtures'
 
 /** `ws` as the browser's WebSocket, resolving `*.localhost` like a browser does. */
@@ -30,7 +31,7 @@ type Push = { result: { data: { order: { status: string; delivery: Order['delive
 const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(new Date())
 
 async function fetchOrder(reference: string): Promise<Order | null> {
-  const answer = await data(GET_ORDER_BY_REFERENCE, { reference }, { url: CONSUMER_URL })
+  const answer = await data(getOrderByReferenceQuery, { reference }, { url: CONSUMER_URL })
   return answer.order as Order | null
 }
 
@@ -94,7 +95,7 @@ function reply(push: ReturnType<Channel['push']>): Promise<{ status: string; res
 async function subscribe(socket: Socket): Promise<{ subscriptionId: string; pushes: Push[]; next: () => Promise<Push> }> {
   const control = socket.channel('__absinthe__:control', {})
   expect((await reply(control.join())).status).toBe('ok')
-  const setup = await reply(control.push('doc', { query: SUBSCRIBE_TO_ORDER_BY_REFERENCE, variables: {} }))
+  const setup = await reply(control.push('doc', { query: print(subscribeToOrderByReferenceSubscription), variables: {} }))
   expect(setup.status).toBe('ok')
   const subscriptionId = String(setup.response.subscriptionId)
   const pushes: Push[] = []
