@@ -39,9 +39,16 @@ export async function handleControl(
 ): Promise<void> {
   const route = `${request.method ?? 'GET'} ${url.pathname.replace(/\/+$/, '')}`
   switch (route) {
-    case 'POST /__sandbox/reset':
-      state.reset()
-      return sendJson(response, 200, { ok: true })
+    case 'POST /__sandbox/reset': {
+      const input = await body(request)
+      if (input.now !== undefined && input.now !== null && typeof input.now !== 'string') throw new HttpError(400, '"now" must be an ISO date-time text')
+      try {
+        state.reset({}, typeof input.now === 'string' ? input.now : null)
+      } catch (error) {
+        throw new HttpError(400, error instanceof Error ? error.message : String(error))
+      }
+      return sendJson(response, 200, { ok: true, now: state.clock.nowIso() })
+    }
     case 'POST /__sandbox/seed': {
       const input = await body(request)
       const menuSize = input.menuSize === undefined ? undefined : positiveInt(input.menuSize, NaN)

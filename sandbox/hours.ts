@@ -141,12 +141,19 @@ export function slotOffered(store: StoreRow, type: ServiceType, date: string, ti
 
 export type NextSlot = { asap: boolean; start: DateTime; end: DateTime }
 
-/** The first slot from now on, looking up to two weeks ahead. */
-export function nextSlot(store: StoreRow, type: ServiceType, now: DateTime, preOrders: readonly PreOrderSettingsRow[], extraMinutes = 0): NextSlot | undefined {
+/** The first slot from now on, looking up to two weeks ahead; `timedOnly` passes over ASAP. */
+export function nextSlot(
+  store: StoreRow,
+  type: ServiceType,
+  now: DateTime,
+  preOrders: readonly PreOrderSettingsRow[],
+  extraMinutes = 0,
+  timedOnly = false,
+): NextSlot | undefined {
   for (let offset = 0; offset <= 14; offset += 1) {
     const date = now.plus({ days: offset }).toISODate() ?? ''
     const slots = timeslots(store, type, date, now, preOrders, extraMinutes)
-    const first = slots[0]
+    const first = timedOnly ? slots.find((slot) => slot.value !== 'asap') : slots[0]
     if (!first) continue
     if (first.value === 'asap') {
       const start = now.plus({ minutes: prepTimeMinutes(store) })

@@ -6,6 +6,11 @@ const config = loadConfig()
 const state = new SandboxState(config)
 const { server } = createSandboxServer(state)
 
+server.on('error', (error) => {
+  console.error(`sandbox could not listen on 127.0.0.1:${config.port}: ${error.message}`)
+  process.exit(1)
+})
+
 server.listen(config.port, '127.0.0.1', () => {
   console.log(`sandbox ready on http://127.0.0.1:${config.port} (merchant ${config.merchantSlug})`)
 })

@@ -53,9 +53,10 @@ export class SandboxState {
     this.db = buildSeed(config, this.clock, this.seedOptions)
   }
 
-  reset(options: SeedOptions = {}): void {
+  /** Back to the seed; `now` fixes the clock first, so the seed's dates are relative to it. */
+  reset(options: SeedOptions = {}, now: string | null = null): void {
     this.seedOptions = options
-    this.clock.set(null)
+    this.clock.set(now)
     this.db = buildSeed(this.config, this.clock, options)
     this.faults = []
     this.log = []

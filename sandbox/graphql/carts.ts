@@ -185,7 +185,7 @@ export function openCart(ctx: RequestContext, cartId: unknown): CartRow {
   return cart
 }
 
-function cartStore(ctx: RequestContext, cart: CartRow): StoreRow {
+function storeOfCart(ctx: RequestContext, cart: CartRow): StoreRow {
   const store = byId(ctx.state.db.stores, cart.store_id)
   if (!store) throw platformError('store_not_found')
   return store
@@ -195,15 +195,20 @@ function cartType(cart: CartRow): ServiceType {
   return pricingTypeOf(cart)
 }
 
-function setCustomer(ctx: RequestContext, cart: CartRow, customerId: unknown): void {
+/**
+ * Creating a cart for a customer takes that customer's key. Updates come with the default key
+ * (the app sends them so): a customer is attached only with their own key, and otherwise the
+ * cart keeps the customer it has.
+ */
+function setCustomer(ctx: RequestContext, cart: CartRow, customerId: unknown, mode: 'create' | 'update'): void {
   if (customerId === undefined) return
   const id = text(customerId)
   if (id === undefined) {
     cart.customer_id = null
     return
   }
-  requireCustomer(ctx, id)
-  cart.customer_id = ctx.access.customerId ?? null
+  if (mode === 'create') requireCustomer(ctx, id)
+  if (ctx.access.customerId?.toLowerCase() === id.toLowerCase()) cart.customer_id = ctx.access.customerId
 }
 
 function parseMetadata(value: unknown): CartRow['metadata'] {
@@ -389,19 +394,21 @@ function discountAnswer(summary: CartSummary, discount: AppliedDiscount) {
   }
 }
 
+/** The slot offered instead of a gone one: a timed slot, whose range the app reads back as "h:mma". */
 function formatNextAvailable(store: StoreRow, cart: CartRow, ctx: RequestContext, extraMinutes: number) {
-  const slot = nextSlot(store, cartType(cart), ctx.state.clock.now(), ctx.state.db.pre_order_settings, extraMinutes)
+  const args = [store, cartType(cart), ctx.state.clock.now(), ctx.state.db.pre_order_settings, extraMinutes] as const
+  const slot = nextSlot(...args, true) ?? nextSlot(...args)
   if (!slot) return null
   return {
     value: slot.asap ? 'asap' : slot.start.toFormat('HH:mm:ss'),
     datetime: slot.start.toFormat('yyyy-MM-dd HH:mm:ss'),
-    range: `${slot.start.toFormat('h:mm a')} - ${slot.end.toFormat('h:mm a')}`,
+    range: `${slot.start.toFormat('h:mma')} - ${slot.end.toFormat('h:mma')}`,
   }
 }
 
 /** Shared by validation and payment: a cart must be orderable as it stands. */
 export function orderableProblem(ctx: RequestContext, cart: CartRow, extraMinutes = 0): string | undefined {
-  const store = cartStore(ctx, cart)
+  const store = storeOfCart(ctx, cart)
   const summary = summarise(ctx.state.db, cart)
   if (summary.lines.length === 0) return 'cart_is_empty'
   const now = ctx.state.clock.now()
@@ -424,7 +431,7 @@ export const cartsResolvers = {
     },
     validateCart: (_p: unknown, args: Args, ctx: RequestContext) => {
       const cart = openCart(ctx, args.cartId)
-      const store = cartStore(ctx, cart)
+      const store = storeOfCart(ctx, cart)
       const extra = typeof args.increaseCutoffMinutes === 'number' ? Math.max(0, args.increaseCutoffMinutes) : 0
       const problem = orderableProblem(ctx, cart, extra)
       if (problem === 'below_minimum_order_value' || problem === 'cart_is_empty') throw platformError(problem)
@@ -490,7 +497,7 @@ export const cartsResolvers = {
         updated_at: now,
       }
       if (isTableCart(cart) && store.settings.table_enabled !== true) throw platformError('table_ordering_not_available')
-      setCustomer(ctx, cart, args.customerId)
+      setCustomer(ctx, cart, args.customerId, 'create')
       setAddress(cart, args.deliveryAddress)
       setSlot(ctx, cart, store, args.fulfillmentDate, args.fulfillmentTime)
       ctx.state.db.carts.push(cart)
@@ -504,11 +511,11 @@ export const cartsResolvers = {
     },
     updateKivorCart: (_p: unknown, args: Args, ctx: RequestContext) => {
       const cart = openCart(ctx, args.cartId)
-      const store = cartStore(ctx, cart)
+      const store = storeOfCart(ctx, cart)
       const before = summarise(ctx.state.db, cart).delivery?.charge
       const type = String(args.fulfillmentType).toLowerCase()
       if (type !== 'delivery' && type !== 'pickup') throw platformError('invalid_fulfillment_type')
-      setCustomer(ctx, cart, args.customerId)
+      setCustomer(ctx, cart, args.customerId, 'update')
       cart.fulfillment_type = type
       setAddress(cart, args.deliveryAddress)
       setSlot(ctx, cart, store, args.fulfillmentDate, args.fulfillmentTime)
@@ -526,7 +533,7 @@ export const cartsResolvers = {
     },
     quoteAndUpdateAddress: (_p: unknown, args: Args, ctx: RequestContext) => {
       const cart = openCart(ctx, args.cartId)
-      const store = cartStore(ctx, cart)
+      const store = storeOfCart(ctx, cart)
       if (cart.fulfillment_type !== 'delivery') throw platformError('cart_is_not_a_delivery')
       const before = summarise(ctx.state.db, cart).delivery?.charge
       const previous = { delivery_address: cart.delivery_address, postcode: cart.postcode, address: cart.address, order_coordinates: cart.order_coordinates }

@@ -77,7 +77,8 @@ export const customersSdl = /* GraphQL */ `
 type Args = Record<string, unknown>
 
 const MIN_PASSWORD = 8
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+// Loose on purpose: account deletion writes "deleted<time>@<platform domain>", and the sandbox's domain is "localhost:<port>".
+const EMAIL = /^[^\s@]+@[^\s@]+$/
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined

@@ -65,6 +65,13 @@ function formatError(error: GraphQLError): ErrorBody {
   return body
 }
 
+const SECRET_VARIABLES = new Set(['password', 'passwordConfirmation', 'currentPassword'])
+
+/** The request log keeps what tests need to see, never a password. */
+function loggable(variables: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(variables).map(([name, value]) => [name, SECRET_VARIABLES.has(name) ? '[redacted]' : value]))
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
@@ -112,7 +119,13 @@ export class GraphqlEndpoint {
     const document = Array.isArray(parsed) ? undefined : (parsed as DocumentNode)
     const operation = document ? getOperationAST(document, typeof body.operationName === 'string' ? body.operationName : undefined) : null
     const operationName = operation?.name?.value ?? headerName ?? this.anonymousName
-    this.state.record({ operation: operationName, keyKind: access.keyKind, ...(access.customerId ? { customerId: access.customerId } : {}), variables, at: this.state.clock.nowIso() })
+    this.state.record({
+      operation: operationName,
+      keyKind: access.keyKind,
+      ...(access.customerId ? { customerId: access.customerId } : {}),
+      variables: loggable(variables),
+      at: this.state.clock.nowIso(),
+    })
 
     if (access.keyKind === 'none' || access.keyKind === 'unknown') {
       return answer(errors({ message: ACCESS_DENIED, extensions: { code: ACCESS_DENIED } }))
@@ -126,6 +139,9 @@ export class GraphqlEndpoint {
     }
     if (!operation) {
       return answer(errors({ message: 'the document must hold exactly one operation (or name one with "operationName")', extensions: { code: 'validation-failed' } }))
+    }
+    if (operation.operation === 'subscription') {
+      return answer(errors({ message: 'subscriptions run over the live-order socket', extensions: { code: 'validation-failed' } }))
     }
     const expectedHeader = operation.name?.value ?? this.anonymousName
     if (headerName !== expectedHeader) {
@@ -153,9 +169,8 @@ export class GraphqlEndpoint {
     if (result.errors?.some((error) => isAccessDenied(error))) {
       return answer(errors({ message: ACCESS_DENIED, extensions: { code: ACCESS_DENIED } }))
     }
-    const out: Record<string, unknown> = {}
-    if (result.errors && result.errors.length > 0) out.errors = result.errors.map(formatError)
-    if (result.data !== undefined) out.data = result.data
-    return answer(out)
+    // As the platform does: a request with any error answers its errors alone, without data.
+    if (result.errors && result.errors.length > 0) return answer({ errors: result.errors.map(formatError) })
+    return answer({ data: result.data })
   }
 }

@@ -19,6 +19,7 @@ import type {
 } from '../db'
 import { byId } from '../db'
 import { requireCustomer, type RequestContext } from '../context'
+import { discountCache, discountOf, summarise, type CartSummary } from '../cartMath'
 import { isOpenAt } from '../hours'
 import { newId } from '../seed/ids'
 import type { RelationDef, TableDef } from './tables'
@@ -32,6 +33,15 @@ function many<T extends Row>(table: string, get: (row: T, ctx: RequestContext) =
 }
 
 const db = (ctx: RequestContext) => ctx.state.db
+
+function orderCart(row: Row, ctx: RequestContext): CartRow | undefined {
+  return byId(db(ctx).carts, (row as OrderRow).cart_id)
+}
+
+function orderSummary(row: Row, ctx: RequestContext): CartSummary | undefined {
+  const cart = orderCart(row, ctx)
+  return cart ? summarise(db(ctx), cart) : undefined
+}
 
 export const PLATFORM_TABLES: TableDef[] = [
   {
@@ -164,6 +174,15 @@ export const PLATFORM_TABLES: TableDef[] = [
       fulfilled_at: 'timestamptz',
       inserted_at: 'timestamptz',
       updated_at: 'timestamptz',
+      // Figures kept with the order, read from its cart.
+      subtotal: { type: 'numeric', get: (row, ctx) => orderSummary(row, ctx)?.subtotal ?? null },
+      total_discount: { type: 'numeric', get: (row, ctx) => orderSummary(row, ctx)?.discountAmount ?? null },
+      delivery_charge: { type: 'numeric', get: (row, ctx) => orderSummary(row, ctx)?.delivery?.charge ?? 0 },
+      additional_store_fee: { type: 'numeric', get: (row, ctx) => orderSummary(row, ctx)?.storeFee?.discounted ?? 0 },
+      tip_value: { type: 'numeric', get: (row, ctx) => orderSummary(row, ctx)?.tip ?? 0 },
+      fulfillment_date: { type: 'date', get: (row, ctx) => orderCart(row, ctx)?.pickup_date ?? null },
+      fulfillment_time_range: { type: 'jsonb', get: (row, ctx) => orderCart(row, ctx)?.fulfillment_time_range ?? null },
+      recipient_details: { type: 'jsonb', get: (row, ctx) => orderCart(row, ctx)?.recipient_details ?? null },
     },
     relations: {
       cart: one<OrderRow>('carts', (row, ctx) => byId(db(ctx).carts, row.cart_id)),
@@ -190,10 +209,17 @@ export const PLATFORM_TABLES: TableDef[] = [
       deliver_by: 'timestamptz',
       delivery_distance: 'numeric',
       delivery_eta: 'String',
-      delivery_charge: 'numeric',
+      delivery_charge: { type: 'numeric', get: (row, ctx) => summarise(db(ctx), row as CartRow).delivery?.charge ?? null },
       details_disclosed: 'Boolean',
       discount_id: 'uuid',
-      discounts_cache: 'jsonb',
+      // Read afresh: the amount follows the cart's lines.
+      discounts_cache: {
+        type: 'jsonb',
+        get: (row, ctx) => {
+          const discount = discountOf(row as CartRow)
+          return discount ? discountCache(discount, summarise(db(ctx), row as CartRow).discountAmount) : null
+        },
+      },
       inserted_at: 'timestamptz',
       updated_at: 'timestamptz',
       order_coordinates: 'jsonb',

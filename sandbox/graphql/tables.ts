@@ -235,15 +235,20 @@ export class TableEngine {
     return rows.filter((row) => table.owner?.(row, ctx) === ctx.access.customerId)
   }
 
-  private applyChanges(table: TableDef, row: Row, args: Args, ctx: RequestContext): void {
-    const changes: Row = {}
-    if (isRecord(args._set)) Object.assign(changes, normaliseInput(table, args._set, ctx))
+  /** The `_set` values of an update, checked once before any row is touched. */
+  private setValues(table: TableDef, args: Args, ctx: RequestContext): Row {
+    const values = isRecord(args._set) ? normaliseInput(table, args._set, ctx) : {}
+    table.guardWrite?.(ctx, values)
+    return values
+  }
+
+  private applyChanges(table: TableDef, row: Row, values: Row, args: Args, ctx: RequestContext): void {
+    const changes: Row = { ...values }
     if (isRecord(args._append)) {
       for (const [column, addition] of Object.entries(args._append)) {
         changes[column] = appendJson(row[column], addition)
       }
     }
-    table.guardWrite?.(ctx, changes)
     if ('updated_at' in table.columns && !('updated_at' in changes)) changes.updated_at = ctx.state.clock.nowIso()
     Object.assign(row, changes)
   }
@@ -298,17 +303,19 @@ export class TableEngine {
         }
       } else if (root === 'update') {
         map.Mutation[`update_${t}`] = (_p, args, ctx) => {
+          const values = this.setValues(table, args, ctx)
           const rows = this.writableRows(table, this.select(table, table.rows(ctx), { where: args.where }, ctx), ctx)
-          for (const row of rows) this.applyChanges(table, row, args, ctx)
+          for (const row of rows) this.applyChanges(table, row, values, args, ctx)
           return { affected_rows: rows.length, returning: rows }
         }
       } else if (root === 'update_by_pk') {
         map.Mutation[`update_${t}_by_pk`] = (_p, args, ctx) => {
+          const values = this.setValues(table, args, ctx)
           const pk = isRecord(args.pk_columns) ? args.pk_columns.id : undefined
           const found = findByPk(pk, ctx)
           const [row] = found ? this.writableRows(table, [found], ctx) : []
           if (!row) return null
-          this.applyChanges(table, row, args, ctx)
+          this.applyChanges(table, row, values, args, ctx)
           return row
         }
       } else if (root === 'insert' || root === 'insert_one') {

@@ -119,6 +119,7 @@ export function seedDiscounts(config: SandboxConfig, now: DateTime): DiscountRow
     { ...base, id: seedId('discount:members15'), code: 'MEMBERS15', target: 'subtotal', trigger: 'code', type: 'percentage', value: 15, requires_login: true },
     { ...base, id: seedId('discount:freedelivery'), code: 'FREEDELIVERY', target: 'delivery_fee', trigger: 'code', type: 'percentage', value: 100 },
     { ...base, id: seedId('discount:everything10'), code: 'EVERYTHING10', target: 'all_charges', trigger: 'code', type: 'percentage', value: 10 },
+    { ...base, id: seedId('discount:freemeal'), code: 'FREEMEAL', target: 'all_charges', trigger: 'code', type: 'percentage', value: 100 },
     { ...base, id: seedId('discount:expired'), code: 'EXPIRED', target: 'subtotal', trigger: 'code', type: 'fixed', value: 5, end_date: now.minus({ days: 10 }).toISODate() },
     { ...base, id: seedId('discount:auto3'), code: 'AUTO3', target: 'subtotal', trigger: 'automatic', type: 'fixed', value: 3, minimum_value: 20 },
   ]
