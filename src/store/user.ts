@@ -1,4 +1,5 @@
 import { reactive, readonly } from 'vue'
+import type { DocumentNode } from 'graphql'
 import { MERCHANT_ID } from '@/services/config'
 import { gqlService } from '@/services/gqlService'
 import {
@@ -252,6 +253,14 @@ function customerKey(): string | undefined {
   return getStoredCredentials()?.apiKey
 }
 
+/** A mutation on the logged-in customer's own data, sent with their key; nothing is sent for a guest. */
+function customerMutation<T>(document: DocumentNode, onData: OnData<T>, onError: OnError, variables: object): Promise<void> {
+  const key = customerKey()
+  if (!key) return Promise.resolve()
+  return gqlService.runMutationWithErrorHandling<T>(document, onData, onError, { ...variables }, key)
+}
+
+
 /**
  * Credentials first, so the device link already goes with the new customer's key; then the
  * crash-report id, the toast and the screen's callback.
@@ -361,21 +370,15 @@ const actions = {
   },
 
   editCustomer(onData: OnData<EditCustomerData>, onError: OnError, variables: EditCustomerVariables): Promise<void> {
-    const key = customerKey()
-    if (!key) return Promise.resolve()
-    return gqlService.runMutationWithErrorHandling<EditCustomerData>(editCustomerProfileMutation, onData, onError, { ...variables }, key)
+    return customerMutation<EditCustomerData>(editCustomerProfileMutation, onData, onError, variables)
   },
 
   editCustomerMarketingOptIn(onData: OnData<EditCustomerData>, onError: OnError, variables: MarketingOptInVariables): Promise<void> {
-    const key = customerKey()
-    if (!key) return Promise.resolve()
-    return gqlService.runMutationWithErrorHandling<EditCustomerData>(editCustomerOptInMutation, onData, onError, { ...variables }, key)
+    return customerMutation<EditCustomerData>(editCustomerOptInMutation, onData, onError, variables)
   },
 
   scrubCustomerData(onData: OnData<AnswerData>, onError: OnError, variables: { details: Record<string, unknown> }): Promise<void> {
-    const key = customerKey()
-    if (!key) return Promise.resolve()
-    return gqlService.runMutationWithErrorHandling<AnswerData>(scrubCustomerInfoV2Mutation, onData, onError, { ...variables }, key)
+    return customerMutation<AnswerData>(scrubCustomerInfoV2Mutation, onData, onError, variables)
   },
 
   createAddress(onData: OnData<CreateAddressData>, onError: OnError, variables: CreateAddressVariables): Promise<void> {
