@@ -136,6 +136,23 @@ describe('on a phone', () => {
     expect(localStorage.getItem('user')).toBeNull()
   })
 
+  it('a removal after a failed move also drops the plain copy, so the next start stays logged out', async () => {
+    localStorage.setItem('user', credentials)
+    plugin.failWrites = true
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { loadSecureStorage, secureStore } = await freshModule()
+    await loadSecureStorage()
+    expect(localStorage.getItem('user')).toBe(credentials)
+
+    plugin.failWrites = false
+    await secureStore.remove('user')
+
+    expect(localStorage.getItem('user')).toBeNull()
+    const next = await freshModule()
+    await next.loadSecureStorage()
+    expect(next.secureStore.get('user')).toBeNull()
+  })
+
   it('starts logged out with one error line when the keychain cannot be read', async () => {
     plugin.failReads = true
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -65,8 +65,11 @@ export const secureStore = {
     memory.set(key, value)
     return enqueueWrite(key, () => secureStorage.set(key, value))
   },
+  /** Also drops a plain copy that a failed move left behind, or the next start would bring it back. */
   remove(key: SecureKey): Promise<void> {
     memory.delete(key)
+    const plainKey = PLAIN_PREDECESSORS[key]
+    if (plainKey !== undefined) localStore.remove(plainKey)
     return enqueueWrite(key, () => secureStorage.remove(key))
   },
 }
