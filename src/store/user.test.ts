@@ -234,6 +234,42 @@ describe('setUser', () => {
     expect(onData).toHaveBeenCalledWith(undefined)
   })
 
+  it.each([
+    ['after a log-out', async () => setters.setUser(null)],
+    ['after another customer logged in', async () => {
+      setters.setUser(null)
+      await storeCustomer('c-2', 'key-2')
+    }],
+  ])('drops a profile or inbox answer that arrives %s', async (_case, meanwhile) => {
+    await storeCustomer('c-1', 'key-1')
+    const onProfile = vi.fn()
+    const onMessages = vi.fn()
+    actions.getUser(onProfile)
+    const profileRequest = lastSent()
+    actions.getListMessages(onMessages)
+    const inboxRequest = lastSent()
+
+    await meanwhile()
+    profileRequest.answer(profile([address({})]))
+    inboxRequest.answer({ listMessages: [{ id: 'm-1', title: 'Hi', body: 'Welcome', order: null, insertedAt: '2024-01-01T00:00:00' }] })
+
+    expect(userStore.state).toMatchObject({ firstName: '', email: '', addresses: [], messages: [] })
+    expect(onProfile).not.toHaveBeenCalled()
+    expect(onMessages).not.toHaveBeenCalled()
+  })
+
+  it('a refused-key answer for a customer who already left does not log out the next one', async () => {
+    await storeCustomer('c-1', 'key-1')
+    actions.getUser()
+    const stale = lastSent()
+    setters.setUser(null)
+    await storeCustomer('c-2', 'key-2')
+
+    stale.answer(undefined)
+
+    expect(JSON.parse(secureStore.get('user') ?? '')).toEqual({ userId: 'c-2', apiKey: 'key-2' })
+  })
+
   it('sends no customer query without stored credentials', () => {
     actions.getUser()
     actions.getUserOrderItems(() => {})

@@ -22,7 +22,7 @@ import { applyDefaultAddress } from '@/composables/useUserAddresses'
 import { globalStore } from './index'
 import { checkoutStore } from './checkout'
 import { pushStore } from './push'
-import { getStoredCredentials, removeCredentials, storeCredentials, type UserCredentials } from './credentials'
+import { getStoredCredentials, removeCredentials, storeCredentials, type StoredCredentials, type UserCredentials } from './credentials'
 import { failureText, type OnError } from './failureText'
 
 export { getApiToken, getStoredCredentials, type StoredCredentials, type UserCredentials } from './credentials'
@@ -260,6 +260,14 @@ function customerMutation<T>(document: DocumentNode, onData: OnData<T>, onError:
   return gqlService.runMutationWithErrorHandling<T>(document, onData, onError, { ...variables }, key)
 }
 
+/**
+ * An answer that arrives after its customer logged out (or another logged in) is dropped: it
+ * would fill the record with that customer's details for whoever uses the app now.
+ */
+function stillLoggedInAs(sentFor: StoredCredentials): boolean {
+  const stored = getStoredCredentials()
+  return stored !== null && stored.userId === sentFor.userId && stored.apiKey === sentFor.apiKey
+}
 
 /**
  * Credentials first, so the device link already goes with the new customer's key; then the
@@ -349,6 +357,7 @@ const actions = {
     const credentials = getStoredCredentials()
     if (!credentials?.userId) return
     gqlService.runQuery<ProfileData>(getCustomerProfileQuery, (data) => {
+      if (!stillLoggedInAs(credentials)) return
       setters.setUser(data)
       onData?.(data)
     }, { customerId: credentials.userId }, credentials.apiKey)
@@ -361,12 +370,13 @@ const actions = {
   },
 
   getListMessages(onData: (messages: InboxMessage[]) => void): void {
-    const key = customerKey()
-    if (!key) return
+    const credentials = getStoredCredentials()
+    if (!credentials?.apiKey) return
     gqlService.runQuery<{ listMessages?: InboxMessage[] | null }>(listMessagesQuery, (data) => {
+      if (!stillLoggedInAs(credentials)) return
       state.messages = data?.listMessages ?? []
       onData(state.messages)
-    }, undefined, key)
+    }, undefined, credentials.apiKey)
   },
 
   editCustomer(onData: OnData<EditCustomerData>, onError: OnError, variables: EditCustomerVariables): Promise<void> {
