@@ -61,6 +61,17 @@ const MOMENTS: Moment[] = [
     deviceDate: { UTC: '2024-07-15', 'Europe/London': '2024-07-16', 'America/New_York': '2024-07-15' },
   },
   {
+    label: 'summer 00:30Z (the first hour of the UTC day)',
+    now: '2024-07-16T00:30:00.000Z',
+    londonIso: '2024-07-16T01:30:00.000',
+    londonDate: '2024-07-16',
+    londonTime: '01:30',
+    serverTimestamp: '2024-07-16T00:30:00',
+    display: '16 Jul 2024',
+    displayLong: '16 July',
+    deviceDate: { UTC: '2024-07-16', 'Europe/London': '2024-07-16', 'America/New_York': '2024-07-15' },
+  },
+  {
     label: 'winter 10:00Z',
     now: '2024-01-15T10:00:00.000Z',
     londonIso: '2024-01-15T10:00:00.000',
