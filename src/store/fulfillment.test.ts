@@ -4,7 +4,9 @@ import { fulfilmentTypeOf, fulfillmentDatetimeOf, fulfillmentTypeUpperOf } from 
 const originalZone = process.env.TZ
 
 afterAll(() => {
-  process.env.TZ = originalZone
+  // Assigning undefined would leave the text "undefined" as the zone.
+  if (originalZone === undefined) delete process.env.TZ
+  else process.env.TZ = originalZone
 })
 
 describe.each(['Europe/London', 'America/New_York', 'Asia/Tokyo'])('fulfillmentDatetimeOf on a device in %s', (zone) => {
