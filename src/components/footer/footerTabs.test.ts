@@ -33,7 +33,9 @@ describe('isTabBarShown', () => {
     ['HomePage', true, true, false],
     ['Location', false, true, true],
     ['Location', false, false, false],
-    ['HomeReorder', false, false, true],
+    ['HomeReorder', false, true, true],
+    ['HomeReorder', false, false, false],
+    ['Location', true, true, false],
     [undefined, false, true, true],
   ] as const)('route %s, scanner %s, menu wants it %s: %s', (routeName, scanner, menuVisible, shown) => {
     expect(isTabBarShown(routeName, scanner, menuVisible)).toBe(shown)

@@ -35,10 +35,12 @@ export function buildTabs(inputs: TabInputs): FooterTab[] {
 }
 
 const HIDDEN_ON: readonly string[] = ['Cart', 'Checkout', 'EntryScreen']
+// Both routes show the store menu, which shows and hides the bar while it scrolls.
+const STORE_MENU_ROUTES: readonly string[] = ['Location', 'HomeReorder']
 
 export function isTabBarShown(routeName: string | undefined, scannerIsOn: boolean, isFooterVisible: boolean): boolean {
   if (scannerIsOn) return false
-  if (routeName === 'Location') return isFooterVisible
+  if (STORE_MENU_ROUTES.includes(routeName ?? '')) return isFooterVisible
   return !HIDDEN_ON.includes(routeName ?? '')
 }
 
