@@ -99,15 +99,22 @@ vi.mock('@/services/push/usePushNotifications', () => ({ usePushNotifications: r
 
 const { useAppStartup } = await import('./useAppStartup')
 
+type AfterEach = (to: unknown, from: unknown, failure?: unknown) => void
+const routeHooks: AfterEach[] = []
+
 function fakeRouter(): Router {
   return {
     go: vi.fn(),
-    afterEach: () => calls.push('router.afterEach'),
+    afterEach: (hook: AfterEach) => {
+      routeHooks.push(hook)
+      calls.push('router.afterEach')
+    },
     isReady: () => Promise.resolve(),
   } as unknown as Router
 }
 
 async function start(): Promise<void> {
+  routeHooks.length = 0
   const Frame = defineComponent({
     setup() {
       useAppStartup(fakeRouter())
@@ -184,6 +191,18 @@ describe('App frame start-up', () => {
     expect(calls).toContain(splashCall)
     expect(calls).toContain('usePushNotifications')
     expect(calls).toContain('setAppVersion 2.3.4')
+  })
+
+  it('every route change sends a page view and refreshes the customer; a navigation that did not happen does neither', async () => {
+    await start()
+    calls.length = 0
+    const [afterEach] = routeHooks
+    afterEach({ path: '/home' }, { path: '/entry' }, undefined)
+    expect(calls).toEqual(['trackPageView', 'getUser'])
+    calls.length = 0
+    afterEach({ path: '/home' }, { path: '/home' }, Object.assign(new Error('Avoided redundant navigation'), { type: 16 }))
+    afterEach({ path: '/quick-action-reorder-last' }, { path: '/checkout' }, Object.assign(new Error('Navigation aborted'), { type: 4 }))
+    expect(calls).toEqual([])
   })
 
   it('a return of connectivity repeats only the loads that never succeeded', async () => {
