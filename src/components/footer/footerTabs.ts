@@ -1,3 +1,5 @@
+import { dateTimeToIso } from '@/services/helpers/time'
+
 export type TabName = 'home' | 'order' | 'rewards' | 'cart' | 'profile'
 
 export interface FooterTab {
@@ -46,6 +48,11 @@ export function isTabBarShown(routeName: string | undefined, scannerIsOn: boolea
 
 export interface RewardWithEnd {
   end_datetime?: string | null
+}
+
+/** The merchant-zone "now" that end times are compared with: no offset, no fraction of a second. */
+export function rewardsNow(): string {
+  return dateTimeToIso().replace(/\.\d+$/, '')
 }
 
 /** Rewards that have not ended; end times are compared as text with the merchant-zone "now". */
