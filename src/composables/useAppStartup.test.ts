@@ -34,7 +34,13 @@ vi.mock('@/services/platform/splash', () => ({
     hide: async () => void calls.push('splash.hide'),
   },
 }))
-vi.mock('@/services/platform/appState', () => ({ onAppStateChange: async () => void calls.push('onAppStateChange') }))
+const appStateListeners = vi.hoisted(() => [] as ((isActive: boolean) => void)[])
+vi.mock('@/services/platform/appState', () => ({
+  onAppStateChange: async (listener: (isActive: boolean) => void) => {
+    appStateListeners.push(listener)
+    calls.push('onAppStateChange')
+  },
+}))
 vi.mock('@/services/analytics', () => ({
   initAnalytics: async (...args: unknown[]) => void calls.push(`initAnalytics ${JSON.stringify(args)}`),
   setAppDocumentTitle: record('setAppDocumentTitle'),
@@ -52,7 +58,7 @@ vi.mock('@/store', () => ({
     setters: {
       setDeviceInfo: record('setDeviceInfo'),
       setDeviceId: (id: string) => void calls.push(`setDeviceId ${id}`),
-      setAppStateChange: record('setAppStateChange'),
+      setAppStateChange: (isActive: boolean) => void calls.push(`setAppStateChange ${isActive}`),
     },
   },
 }))
@@ -87,7 +93,10 @@ vi.mock('@/composables/useMerchantTheme', async () => {
     coloursApplied: theme.colours,
   }
 })
-vi.mock('@/composables/usePermissions', () => ({ checkLocationPermission: async () => {}, requestPushPermission: async () => {} }))
+vi.mock('@/composables/usePermissions', () => ({
+  checkLocationPermission: async () => void calls.push('checkLocationPermission'),
+  requestPushPermission: async (...args: unknown[]) => void calls.push(`requestPushPermission ${JSON.stringify(args)}`),
+}))
 vi.mock('@/composables/useShortcuts', () => ({
   runQuickAction: record('runQuickAction'),
   setupAndroidShortcuts: async () => void calls.push('setupAndroidShortcuts'),
@@ -99,15 +108,23 @@ vi.mock('@/services/push/usePushNotifications', () => ({ usePushNotifications: r
 
 const { useAppStartup } = await import('./useAppStartup')
 
+type AfterEach = (to: unknown, from: unknown, failure?: unknown) => void
+const routeHooks: AfterEach[] = []
+
 function fakeRouter(): Router {
   return {
     go: vi.fn(),
-    afterEach: () => calls.push('router.afterEach'),
+    afterEach: (hook: AfterEach) => {
+      routeHooks.push(hook)
+      calls.push('router.afterEach')
+    },
     isReady: () => Promise.resolve(),
   } as unknown as Router
 }
 
 async function start(): Promise<void> {
+  routeHooks.length = 0
+  appStateListeners.length = 0
   const Frame = defineComponent({
     setup() {
       useAppStartup(fakeRouter())
@@ -184,6 +201,35 @@ describe('App frame start-up', () => {
     expect(calls).toContain(splashCall)
     expect(calls).toContain('usePushNotifications')
     expect(calls).toContain('setAppVersion 2.3.4')
+  })
+
+  it('every route change sends a page view and refreshes the customer; a navigation that did not happen does neither', async () => {
+    await start()
+    calls.length = 0
+    const [afterEach] = routeHooks
+    afterEach({ path: '/home' }, { path: '/entry' }, undefined)
+    expect(calls).toEqual(['trackPageView', 'getUser'])
+    calls.length = 0
+    afterEach({ path: '/home' }, { path: '/home' }, Object.assign(new Error('Avoided redundant navigation'), { type: 16 }))
+    afterEach({ path: '/quick-action-reorder-last' }, { path: '/checkout' }, Object.assign(new Error('Navigation aborted'), { type: 4 }))
+    expect(calls).toEqual([])
+  })
+
+  it.each([
+    {
+      platform: 'ios' as const,
+      isActive: true,
+      expected: ['setAppStateChange true', 'runQuickAction', 'requestPushPermission [null,true]', 'checkLocationPermission', 'fetchAppSettings'],
+    },
+    { platform: 'android' as const, isActive: true, expected: ['setAppStateChange true', 'runQuickAction', 'checkLocationPermission', 'fetchAppSettings'] },
+    { platform: 'ios' as const, isActive: false, expected: ['setAppStateChange false', 'fetchAppSettings'] },
+  ])('on $platform, a change of the app state to active $isActive runs both frame listeners in order', async ({ platform: name, isActive, expected }) => {
+    platform.name = name
+    await start()
+    expect(appStateListeners).toHaveLength(2)
+    calls.length = 0
+    for (const listener of appStateListeners) listener(isActive)
+    expect(calls).toEqual(expected)
   })
 
   it('a return of connectivity repeats only the loads that never succeeded', async () => {

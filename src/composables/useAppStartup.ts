@@ -130,7 +130,9 @@ export function useAppStartup(router: Router) {
   applyMerchantTheme()
   userStore.actions.getUser()
   // 17. and 18.
-  router.afterEach(() => {
+  router.afterEach((_to, _from, failure) => {
+    // A blocked, cancelled or repeated navigation leaves the route where it was.
+    if (failure) return
     void trackPageView()
     userStore.actions.getUser()
   })

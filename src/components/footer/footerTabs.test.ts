@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { borderClasses, buildTabs, isTabBarShown, openRewards, type TabInputs } from './footerTabs'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { borderClasses, buildTabs, isTabBarShown, openRewards, rewardsNow, type TabInputs } from './footerTabs'
 
 const guest: TabInputs = { hasMerchantCards: false, cartLines: 0, loggedIn: false, routeName: 'HomePage', fullPath: '/home' }
 
@@ -33,7 +33,9 @@ describe('isTabBarShown', () => {
     ['HomePage', true, true, false],
     ['Location', false, true, true],
     ['Location', false, false, false],
-    ['HomeReorder', false, false, true],
+    ['HomeReorder', false, true, true],
+    ['HomeReorder', false, false, false],
+    ['Location', true, true, false],
     [undefined, false, true, true],
   ] as const)('route %s, scanner %s, menu wants it %s: %s', (routeName, scanner, menuVisible, shown) => {
     expect(isTabBarShown(routeName, scanner, menuVisible)).toBe(shown)
@@ -49,6 +51,16 @@ describe('openRewards', () => {
       { id: 'd' },
     ]
     expect(openRewards(rewards, '2026-12-28T12:00:00').map((reward) => reward.id)).toEqual(['a', 'c', 'd'])
+  })
+})
+
+describe('rewardsNow', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('is the merchant-zone time without offset or fraction of a second', () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2026-07-01T11:00:00.750Z'))
+    expect(rewardsNow()).toBe('2026-07-01T12:00:00')
   })
 })
 

@@ -1,3 +1,5 @@
+import { dateTimeToIso } from '@/services/helpers/time'
+
 export type TabName = 'home' | 'order' | 'rewards' | 'cart' | 'profile'
 
 export interface FooterTab {
@@ -35,15 +37,22 @@ export function buildTabs(inputs: TabInputs): FooterTab[] {
 }
 
 const HIDDEN_ON: readonly string[] = ['Cart', 'Checkout', 'EntryScreen']
+// Both routes show the store menu, which shows and hides the bar while it scrolls.
+const STORE_MENU_ROUTES: readonly string[] = ['Location', 'HomeReorder']
 
 export function isTabBarShown(routeName: string | undefined, scannerIsOn: boolean, isFooterVisible: boolean): boolean {
   if (scannerIsOn) return false
-  if (routeName === 'Location') return isFooterVisible
+  if (STORE_MENU_ROUTES.includes(routeName ?? '')) return isFooterVisible
   return !HIDDEN_ON.includes(routeName ?? '')
 }
 
 export interface RewardWithEnd {
   end_datetime?: string | null
+}
+
+/** The merchant-zone "now" that end times are compared with: no offset, no fraction of a second. */
+export function rewardsNow(): string {
+  return dateTimeToIso().replace(/\.\d+$/, '')
 }
 
 /** Rewards that have not ended; end times are compared as text with the merchant-zone "now". */
