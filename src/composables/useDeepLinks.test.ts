@@ -93,5 +93,6 @@ describe('restoreDeepLink', () => {
     links.restoreDeepLink()
     expect(store.globalStore.state.deepLinkData.deepLinkData).toBe(false)
     expect(error).toHaveBeenCalledTimes(1)
+    expect(sessionStorage.getItem('deepLinkData')).toBeNull()
   })
 })

@@ -75,7 +75,8 @@ export function restoreDeepLink(): void {
   } catch {
     // reported below
   }
-  console.error('[Error] Stored "deepLinkData" could not be read; ignoring it.')
+  console.error('[Error] Stored "deepLinkData" could not be read; dropping it.')
+  sessionStore.remove(SESSION_KEYS.deepLinkData)
 }
 
 /** Start-up: every link that opens the app from now on. */
