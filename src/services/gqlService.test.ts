@@ -115,6 +115,14 @@ describe('entry point × answer', () => {
     await expect(gqlService.runMutationWithErrorHandling(getLocationsQuery, () => undefined)).resolves.toBeUndefined()
   })
 
+  it('runMutationWithErrorHandling never rejects when onError itself throws', async () => {
+    stubFetch(answers['only errors'])
+    // A success callback given as the error callback too, reading data from a failure text.
+    const onBoth = (answer: unknown) => (answer as { discount: { discountCode: string } }).discount.discountCode
+    await expect(gqlService.runMutationWithErrorHandling(getLocationsQuery, onBoth, onBoth)).resolves.toBeUndefined()
+    expect(consoleError).toHaveBeenLastCalledWith('[runMutationWithErrorHandling Error]:', expect.any(TypeError))
+  })
+
   it('sends two equal queries in flight as two requests', async () => {
     const { requests } = stubFetch(answers.data)
     const onData = vi.fn()
