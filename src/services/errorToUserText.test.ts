@@ -14,6 +14,8 @@ describe('errorToUserText', () => {
   it.each([
     ['joined server messages', new ApolloError({ graphQLErrors: [new GraphQLError('invalid_timeslot'), new GraphQLError('address_out_of_range')] }), 'invalid_timeslot\naddress_out_of_range'],
     ['a record message gives the record', new ApolloError({ graphQLErrors: [{ message: record } as never] }), record],
+    ['a code beside a record message gives the whole error record', new ApolloError({ graphQLErrors: [{ ...record, path: ['applyDiscount'] } as never] }), { ...record, path: ['applyDiscount'] }],
+    ['a record message without a code gives the error record', new ApolloError({ graphQLErrors: [{ message: { minimum_value: 15 } } as never] }), { message: { minimum_value: 15 } }],
     ['"[object Object]" without error records', new ApolloError({ errorMessage: '[object Object]' }), GENERIC_ERROR_TEXT],
     ['an empty message', new ApolloError({}), GENERIC_ERROR_TEXT],
     ['a transport failure', new ApolloError({ networkError: new TypeError('Failed to fetch') }), 'Failed to fetch'],

@@ -34,8 +34,12 @@ export function errorToUserText(failure: unknown): FailureText {
   if (isParseFailure(failure.networkError)) return GENERIC_ERROR_TEXT
   const { message } = failure
   if (message === '[object Object]') {
-    const first = failure.graphQLErrors[0]
-    return isRecord(first?.message) ? first.message : GENERIC_ERROR_TEXT
+    const first: unknown = failure.graphQLErrors[0]
+    if (!isRecord(first)) return GENERIC_ERROR_TEXT
+    // The error record itself, whose code sits beside its record message ({error, message: {...}}).
+    // A server that sends the whole record, code included, as the message gets that record.
+    if (typeof first.error !== 'string' && isRecord(first.message) && typeof first.message.error === 'string') return first.message
+    return first
   }
   if (message === '') return GENERIC_ERROR_TEXT
   return message

@@ -15,6 +15,8 @@ const answers: Record<string, Answer> = {
   'two errors': () => jsonAnswer({ errors: [{ message: 'invalid_timeslot' }, { message: 'below_minimum_order_value' }] }),
   'a record message': () =>
     jsonAnswer({ errors: [{ message: { error: 'MINIMUM_VALUE', message: { minimum_value: 20 } } }] }),
+  'a code beside a record message': () =>
+    jsonAnswer({ errors: [{ error: 'KIVOR_INVALID_DISCOUNT', message: { validation_type: 'customer_login_required' }, path: ['applyDiscount'] }] }),
   'a transport failure': () => Promise.reject(new TypeError('Load failed')),
   'a body that is not JSON': () => new Response('<html>Bad gateway</html>', { status: 200, headers: { 'content-type': 'text/html' } }),
 }
@@ -67,6 +69,11 @@ describe('entry point × answer', () => {
     ['runMutationWithErrorHandling', 'only errors', { error: 'invalid_timeslot' }],
     ['runMutationWithErrorHandling', 'two errors', { error: 'invalid_timeslot\nbelow_minimum_order_value' }],
     ['runMutationWithErrorHandling', 'a record message', { error: { error: 'MINIMUM_VALUE', message: { minimum_value: 20 } } }],
+    [
+      'runMutationWithErrorHandling',
+      'a code beside a record message',
+      { error: { error: 'KIVOR_INVALID_DISCOUNT', message: { validation_type: 'customer_login_required' }, path: ['applyDiscount'] } },
+    ],
     ['runMutationWithErrorHandling', 'a transport failure', { error: 'Failed to fetch' }],
     ['runMutationWithErrorHandling', 'a body that is not JSON', { error: GENERIC_ERROR_TEXT }],
     ['promiseRunQuery', 'data', { data: DATA }],
@@ -106,6 +113,14 @@ describe('entry point × answer', () => {
   it('runMutationWithErrorHandling never rejects, with or without onError', async () => {
     stubFetch(answers['only errors'])
     await expect(gqlService.runMutationWithErrorHandling(getLocationsQuery, () => undefined)).resolves.toBeUndefined()
+  })
+
+  it('runMutationWithErrorHandling never rejects when onError itself throws', async () => {
+    stubFetch(answers['only errors'])
+    // A success callback given as the error callback too, reading data from a failure text.
+    const onBoth = (answer: unknown) => (answer as { discount: { discountCode: string } }).discount.discountCode
+    await expect(gqlService.runMutationWithErrorHandling(getLocationsQuery, onBoth, onBoth)).resolves.toBeUndefined()
+    expect(consoleError).toHaveBeenLastCalledWith('[runMutationWithErrorHandling Error]:', expect.any(TypeError))
   })
 
   it('sends two equal queries in flight as two requests', async () => {

@@ -68,7 +68,12 @@ function runMutationWithErrorHandling<TData = Data>(
     .then((result) => onData(result.data ?? undefined))
     .catch((failure: unknown) => {
       console.error('[runMutationWithErrorHandling Error]:', failure)
-      onError?.(errorToUserText(failure))
+      // Callers await this promise (the action queue among them); a throwing onError must not reject it.
+      try {
+        onError?.(errorToUserText(failure))
+      } catch (callbackFailure) {
+        console.error('[runMutationWithErrorHandling Error]:', callbackFailure)
+      }
     })
 }
 
