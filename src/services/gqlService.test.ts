@@ -186,6 +186,23 @@ describe('runPollingQuery', () => {
     expect(requests).toHaveLength(2)
   })
 
+  it('a client that failed to load is loaded again by the next request; a poll reports the failure', async () => {
+    vi.resetModules()
+    vi.doMock('./gqlClient', () => {
+      throw new Error('chunk failed to load')
+    })
+    const fresh = await import('./gqlService')
+    const onPollError = vi.fn()
+    fresh.gqlService.runPollingQuery(checkNetworkQuery, vi.fn(), { merchant: MERCHANT }, undefined, onPollError, 10_000)
+    await vi.waitFor(() => expect(onPollError).toHaveBeenCalledWith(GENERIC_ERROR_TEXT))
+
+    vi.doUnmock('./gqlClient')
+    stubFetch(answers.data)
+    const onData = vi.fn()
+    fresh.gqlService.runQuery(getLocationsQuery, onData)
+    await vi.waitFor(() => expect(onData).toHaveBeenCalledWith(DATA))
+  })
+
   it('a poll unsubscribed before the client has loaded never sends', async () => {
     vi.resetModules()
     const fresh = await import('./gqlService')

@@ -18,7 +18,13 @@ let clientLoad: Promise<Client> | undefined
  * screen does not wait for it.
  */
 export function loadGqlClient(): Promise<Client> {
-  clientLoad ??= import('./gqlClient').then((module) => module.gqlClient)
+  clientLoad ??= import('./gqlClient')
+    .then((module) => module.gqlClient)
+    .catch((failure: unknown) => {
+      // The code could not be fetched (offline before it arrived): the next request tries again.
+      clientLoad = undefined
+      throw failure
+    })
   return clientLoad
 }
 
@@ -88,7 +94,7 @@ function runPollingQuery<TData = Data>(
 ): ObservableSubscription {
   let subscription: ObservableSubscription | undefined
   let closed = false
-  void loadGqlClient().then((client) => {
+  loadGqlClient().then((client) => {
     if (closed) return
     subscription = client
       .watchQuery<TData>({
@@ -112,6 +118,10 @@ function runPollingQuery<TData = Data>(
           onError?.(errorToUserText(failure))
         },
       })
+  }).catch((failure: unknown) => {
+    if (closed) return
+    console.error('[runPollingQuery Error]:', failure)
+    onError?.(errorToUserText(failure))
   })
   return {
     get closed() {
