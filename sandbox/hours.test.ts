@@ -49,3 +49,21 @@ describe('opening hours in Europe/London across the clock changes', () => {
     expect(wall(openingIntervals(late, at('2025-10-25'), ''))).toEqual(['2025-10-25 18:00–2025-10-26 02:00'])
   })
 })
+
+describe('timed slots from now plus preparation and an extra cut-off', () => {
+  const noon = at('2025-06-04T12:05')
+
+  it.each([
+    [0, '12:30:00'],
+    [1, '12:30:00'],
+    [10, '12:30:00'],
+    [11, '12:45:00'],
+  ])('with %i extra minutes the first slot starts at %s', (extra, first) => {
+    // 15 minutes to prepare, 15-minute pickup slots from midnight.
+    expect(timeslots(shoreditch, 'pickup', '2025-06-04', noon, preOrders, extra).find((slot) => slot.value !== 'asap')?.startTime).toBe(first)
+  })
+
+  it('a cut-off far beyond the day leaves no timed slot', () => {
+    expect(timeslots(shoreditch, 'pickup', '2025-06-04', noon, preOrders, 2147483647).map((slot) => slot.value)).toEqual(['asap'])
+  })
+})

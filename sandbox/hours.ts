@@ -99,7 +99,8 @@ export function timedSlots(store: StoreRow, type: ServiceType, date: string, now
   const slots: Slot[] = []
   for (const interval of openingIntervals(store, day, now.toISODate() ?? '')) {
     let start = interval.start
-    while (start < earliest) start = start.plus({ minutes: length })
+    // Straight to the first slot on the interval's grid at or after the earliest start, however far off that is.
+    if (start < earliest) start = start.plus({ minutes: Math.ceil(earliest.diff(start, 'minutes').minutes / length) * length })
     while (start.plus({ minutes: length }) <= interval.end) {
       slots.push({ start, end: start.plus({ minutes: length }) })
       start = start.plus({ minutes: length })
