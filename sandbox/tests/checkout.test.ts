@@ -18,6 +18,7 @@ class LocalWebSocket extends WebSocket {
 
 type Order = {
   reference: string
+  cartId: string
   status: string
   trackingToken: string | null
   summary: { total: { base: number }; subtotal: { base: number }; delivery: { base: number } }
@@ -168,6 +169,21 @@ describe('cart, payment, order and live updates', () => {
     expect((await fulfilled).result.data.order.status).toBe('FULFILLED')
     expect(live.pushes.every((push) => push.subscriptionId === live.subscriptionId)).toBe(true)
     expect((await fetchOrder(reference))?.trackingToken).toBeNull()
+  })
+
+  it('charges a cart once even when the payment was started twice', async () => {
+    const cartId = await preparedCart(aliceKey)
+    const start = async () =>
+      (await data(operations.mobileCartPaymentMutation, { cartId, mode: 'stripe', customerId: CUSTOMER_IDS.alice }, { key: aliceKey })).payViaMobile as Record<string, string>
+    // A canceled sheet, then the chain runs again: two intents for one cart.
+    const first = await start()
+    const second = await start()
+    expect(second.client_secret).not.toBe(first.client_secret)
+    expect((await control('POST', '/payments/confirm', { clientSecret: second.client_secret, card: '4242424242424242' })).status).toBe(200)
+    const late = await control('POST', '/payments/confirm', { clientSecret: first.client_secret, card: '4242424242424242' })
+    expect(late).toMatchObject({ status: 402, body: { error: { type: 'invalid_request_error', code: 'payment_intent_unexpected_state' } } })
+    expect(await fetchOrder(first.transaction_id)).toBeNull()
+    expect(await fetchOrder(second.transaction_id)).toMatchObject({ status: 'PENDING', cartId })
   })
 
   it('answers "skip" when nothing is due, and the order exists at once', async () => {
