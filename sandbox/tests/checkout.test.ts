@@ -23,6 +23,7 @@ type Order = {
   trackingToken: string | null
   summary: { total: { base: number }; subtotal: { base: number }; delivery: { base: number } }
   orderItems: { name: string; quantity: number; total: { base: number } }[]
+  deliveryAddress: { flatNumber: string | null; lineOne: string | null; lineTwo: string | null; city: string | null; zip: string | null } | null
   delivery: { service: string; driver: { firstName: string; coordinates: { lat: number; lng: number } } } | null
   loyalty: { cards: { stampsFromOrder: { isEarned: boolean; total: number } }[] }
 }
@@ -145,6 +146,8 @@ describe('cart, payment, order and live updates', () => {
 
     const order = await fetchOrder(reference)
     expect(order).toMatchObject({ reference, status: 'PENDING', loyalty: { cards: [{ stampsFromOrder: { isEarned: true, total: 1 } }] } })
+    // The flat is told once, so the address line does not repeat it.
+    expect(order?.deliveryAddress).toMatchObject({ flatNumber: 'Flat 4', lineOne: '91 Brick Lane', lineTwo: '', city: 'London', zip: 'E1 6QL' })
     expect(order?.trackingToken).toMatch(/\S+/)
     // 2 × (£9.60 burger with its delivery price + £0.90 cheddar) + £3.90 large fries, then delivery and the service fee.
     expect(order?.summary.subtotal.base).toBe(24.9)
