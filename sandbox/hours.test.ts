@@ -2,7 +2,7 @@
 import { DateTime } from 'luxon'
 import { describe, expect, it } from 'vitest'
 import { loadConfig } from './config'
-import { isOpenAt, openingIntervals, timeslots } from './hours'
+import { isOpenAt, nextSlot, openingIntervals, timeslots } from './hours'
 import { seedPreOrderSettings, seedStores, STORE_IDS } from './seed/stores'
 
 const ZONE = 'Europe/London'
@@ -65,5 +65,21 @@ describe('timed slots from now plus preparation and an extra cut-off', () => {
 
   it('a cut-off far beyond the day leaves no timed slot', () => {
     expect(timeslots(shoreditch, 'pickup', '2025-06-04', noon, preOrders, 2147483647).map((slot) => slot.value)).toEqual(['asap'])
+  })
+})
+
+describe('the next slot around midnight', () => {
+  const noAsap = { ...shoreditch, settings: { ...shoreditch.settings, asap_enabled: false } }
+  const window = (now: string) => {
+    const slot = nextSlot(noAsap, 'pickup', at(now), preOrders)
+    return slot && `${slot.start.toFormat('yyyy-MM-dd HH:mm')}–${slot.end.toFormat('yyyy-MM-dd HH:mm')}`
+  }
+
+  it.each([
+    ['the last slot of the day ends at the next midnight', '2025-06-04T23:25', '2025-06-04 23:45–2025-06-05 00:00'],
+    ['after the last slot, the first of the next day', '2025-06-04T23:35', '2025-06-05 00:00–2025-06-05 00:15'],
+    ['the last slot before the autumn change', '2025-10-25T23:25', '2025-10-25 23:45–2025-10-26 00:00'],
+  ])('%s', (_label, now, expected) => {
+    expect(window(now)).toBe(expected)
   })
 })

@@ -165,8 +165,8 @@ export function nextSlot(
       return { asap: true, start, end: start.plus({ minutes: slotLengthMinutes(store, type) }) }
     }
     const start = DateTime.fromISO(`${date}T${first.startTime}`, { zone: now.zone })
-    const end = DateTime.fromISO(`${date}T${first.endTime}`, { zone: now.zone })
-    return { asap: false, start, end }
+    // From the start: the last slot of a day ends at "00:00:00" of the next one.
+    return { asap: false, start, end: start.plus({ minutes: slotLengthMinutes(store, type) }) }
   }
   return undefined
 }
