@@ -74,6 +74,8 @@ export function createSandboxServer(state: SandboxState): SandboxServer {
   })
 
   server.on('upgrade', (request: IncomingMessage, stream, head: Buffer) => {
+    // The HTTP server lets go of an upgraded connection: a peer that resets it must not take the process down.
+    stream.on('error', () => stream.destroy())
     const url = requestUrl(request)
     if (url?.pathname === SOCKET_PATH) socket.handleUpgrade(request, stream, head)
     else stream.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')

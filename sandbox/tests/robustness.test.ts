@@ -170,6 +170,22 @@ describe('bad input', () => {
     await stillServing()
   })
 
+  it('socket upgrades whose peers reset at once leave the process serving', async () => {
+    const resetUpgrade = (path: string) =>
+      new Promise<void>((resolve) => {
+        const socket = connect(PORT, '127.0.0.1', () => {
+          socket.write(`GET ${path} HTTP/1.1\r\nHost: api.localhost\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n`, () => {
+            socket.resetAndDestroy()
+            resolve()
+          })
+        })
+        socket.on('error', () => resolve())
+      })
+    // Refused upgrades (an unknown path, an unknown token) are answered while the peer is already gone.
+    for (let round = 0; round < 150; round += 1) await resetUpgrade(round % 2 ? '/nowhere' : '/live_orders/websocket?x-order-tracking-token=nope&vsn=2.0.0')
+    await stillServing()
+  })
+
   it.each(['/assets/products/%E0%A4', '/order/track/%E0'])('a malformed escape in %s is drawn as sent, not a failure', async (path) => {
     const response = await fetch(`${API_URL.replace('/v1/graphql', '')}${path}`)
     expect(response.status).toBe(200)
