@@ -32,8 +32,17 @@ function page(title: string, content: string): Asset {
 
 const SIZES: Record<string, number> = { thumb: 120, standard: 400, original: 800 }
 
+/** A path part as text; a malformed escape such as "%E0" stays as it was sent. */
+function decoded(part: string): string {
+  try {
+    return decodeURIComponent(part)
+  } catch {
+    return part
+  }
+}
+
 function titleFromSlug(slug: string): string {
-  return decodeURIComponent(slug).replace(/-/g, ' ').replace(/^\w/, (char) => char.toUpperCase())
+  return decoded(slug).replace(/-/g, ' ').replace(/^\w/, (char) => char.toUpperCase())
 }
 
 export function findAsset(state: SandboxState, url: URL): Asset | undefined {
@@ -57,7 +66,7 @@ export function findAsset(state: SandboxState, url: URL): Asset | undefined {
     return page('Reset your password', '<p>Enter your e-mail address and we will send you a link to reset your password.</p><form><label>E-mail <input type="email" name="email"></label> <button type="submit">Send link</button></form>')
   }
   const track = /^\/order\/track\/([^/]+)$/.exec(path)
-  if (track) return page('Support chat', `<p>Chat with us about order <strong>${escape(decodeURIComponent(track[1]))}</strong>.</p><p>An agent will be with you shortly.</p>`)
+  if (track) return page('Support chat', `<p>Chat with us about order <strong>${escape(decoded(track[1]))}</strong>.</p><p>An agent will be with you shortly.</p>`)
   if (path === '/terms-and-conditions') return page('Terms and conditions', '<p>Sandbox terms and conditions.</p>')
   if (path === '/privacy-policy') return page('Privacy policy', '<p>Sandbox privacy policy.</p>')
   if (path === '/about') return page(merchant?.name ?? 'About us', '<p>Burgers, chicken and shakes since 2015.</p>')

@@ -367,9 +367,10 @@ export function orderView(state: SandboxState, order: OrderRow) {
       ? {
           city: deliveryAddress.city ?? null,
           coordinates: place ? { lat: place.lat, lng: place.lng } : null,
+          // The cart's line_2 is the flat or building; it is told once, as the flat.
           flatNumber: deliveryAddress.line_2 || null,
           lineOne: deliveryAddress.line_1 ?? null,
-          lineTwo: deliveryAddress.line_2 ?? null,
+          lineTwo: '',
           zip: deliveryAddress.zip ?? null,
         }
       : null,

@@ -31,17 +31,21 @@ export function serviceTypeOf(text: string | null | undefined): ServiceType | un
   return undefined
 }
 
+/** A wall-clock "HH:mm" of a merchant-zone day; "24:00" is the next midnight. Set, not added, so DST days keep their hours. */
+function wallTime(day: DateTime, text: string): DateTime {
+  const [hour, minute] = text.split(':').map(Number)
+  const start = day.startOf('day')
+  return hour >= 24 ? start.plus({ days: 1 }).set({ hour: hour - 24, minute }) : start.set({ hour, minute })
+}
+
 /** Opening intervals of one merchant-zone day; "24:00" closes at midnight. */
 export function openingIntervals(store: StoreRow, day: DateTime, today: string): Slot[] {
   if (store.closed_on_current_day && day.toISODate() === today) return []
   const hours = store.schedules[WEEKDAYS[day.weekday - 1]] ?? []
-  const start = day.startOf('day')
   return hours.map(({ open, close }) => {
-    const [openHour, openMinute] = open.split(':').map(Number)
-    const [closeHour, closeMinute] = close.split(':').map(Number)
-    const end = start.plus({ hours: closeHour, minutes: closeMinute })
-    const begin = start.plus({ hours: openHour, minutes: openMinute })
-    return { start: begin, end: end <= begin ? end.plus({ days: 1 }) : end }
+    const begin = wallTime(day, open)
+    const end = wallTime(day, close)
+    return { start: begin, end: end <= begin ? wallTime(day.plus({ days: 1 }), close) : end }
   })
 }
 
@@ -95,7 +99,8 @@ export function timedSlots(store: StoreRow, type: ServiceType, date: string, now
   const slots: Slot[] = []
   for (const interval of openingIntervals(store, day, now.toISODate() ?? '')) {
     let start = interval.start
-    while (start < earliest) start = start.plus({ minutes: length })
+    // Straight to the first slot on the interval's grid at or after the earliest start, however far off that is.
+    if (start < earliest) start = start.plus({ minutes: Math.ceil(earliest.diff(start, 'minutes').minutes / length) * length })
     while (start.plus({ minutes: length }) <= interval.end) {
       slots.push({ start, end: start.plus({ minutes: length }) })
       start = start.plus({ minutes: length })
@@ -160,8 +165,8 @@ export function nextSlot(
       return { asap: true, start, end: start.plus({ minutes: slotLengthMinutes(store, type) }) }
     }
     const start = DateTime.fromISO(`${date}T${first.startTime}`, { zone: now.zone })
-    const end = DateTime.fromISO(`${date}T${first.endTime}`, { zone: now.zone })
-    return { asap: false, start, end }
+    // From the start: the last slot of a day ends at "00:00:00" of the next one.
+    return { asap: false, start, end: start.plus({ minutes: slotLengthMinutes(store, type) }) }
   }
   return undefined
 }

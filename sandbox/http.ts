@@ -36,6 +36,15 @@ export function isLoopbackPeer(request: IncomingMessage): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1'
 }
 
+/** The request target as a URL; a target no URL can be made of (such as "//") gives none. */
+export function requestUrl(request: IncomingMessage): URL | undefined {
+  try {
+    return new URL(request.url ?? '/', 'http://localhost')
+  } catch {
+    return undefined
+  }
+}
+
 export function applyCors(request: IncomingMessage, response: ServerResponse): void {
   const origin = request.headers.origin
   if (!origin || !isLoopbackOrigin(origin)) return

@@ -4,7 +4,7 @@ import { buildConsumerSchema } from './consumer'
 import { handleControl } from './control'
 import { GraphqlEndpoint } from './graphql/execute'
 import { buildPlatformSchema } from './graphql/schema'
-import { applyCors, HttpError, isLoopbackPeer, readBody, sendJson, sendText } from './http'
+import { applyCors, HttpError, isLoopbackPeer, readBody, requestUrl, sendJson, sendText } from './http'
 import { LiveOrderSocket, SOCKET_PATH } from './socket'
 import type { SandboxState } from './state'
 
@@ -41,7 +41,6 @@ export function createSandboxServer(state: SandboxState): SandboxServer {
 
   const server = createServer((request, response) => {
     void (async () => {
-      const url = new URL(request.url ?? '/', 'http://localhost')
       applyCors(request, response)
       if (request.method === 'OPTIONS') {
         response.writeHead(204)
@@ -49,6 +48,8 @@ export function createSandboxServer(state: SandboxState): SandboxServer {
         return
       }
       try {
+        const url = requestUrl(request)
+        if (!url) throw new HttpError(400, 'the request target is not a valid path')
         if (url.pathname === '/v1/graphql') return await serveGraphql(main, request, response)
         if (url.pathname === '/api/consumer/v2') return await serveGraphql(consumer, request, response)
         if (url.pathname.startsWith('/__sandbox/')) {
@@ -73,8 +74,10 @@ export function createSandboxServer(state: SandboxState): SandboxServer {
   })
 
   server.on('upgrade', (request: IncomingMessage, stream, head: Buffer) => {
-    const url = new URL(request.url ?? '/', 'http://localhost')
-    if (url.pathname === SOCKET_PATH) socket.handleUpgrade(request, stream, head)
+    // The HTTP server lets go of an upgraded connection: a peer that resets it must not take the process down.
+    stream.on('error', () => stream.destroy())
+    const url = requestUrl(request)
+    if (url?.pathname === SOCKET_PATH) socket.handleUpgrade(request, stream, head)
     else stream.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
   })
   server.on('clientError', (_error, stream) => {

@@ -18,10 +18,12 @@ class LocalWebSocket extends WebSocket {
 
 type Order = {
   reference: string
+  cartId: string
   status: string
   trackingToken: string | null
   summary: { total: { base: number }; subtotal: { base: number }; delivery: { base: number } }
   orderItems: { name: string; quantity: number; total: { base: number } }[]
+  deliveryAddress: { flatNumber: string | null; lineOne: string | null; lineTwo: string | null; city: string | null; zip: string | null } | null
   delivery: { service: string; driver: { firstName: string; coordinates: { lat: number; lng: number } } } | null
   loyalty: { cards: { stampsFromOrder: { isEarned: boolean; total: number } }[] }
 }
@@ -144,6 +146,8 @@ describe('cart, payment, order and live updates', () => {
 
     const order = await fetchOrder(reference)
     expect(order).toMatchObject({ reference, status: 'PENDING', loyalty: { cards: [{ stampsFromOrder: { isEarned: true, total: 1 } }] } })
+    // The flat is told once, so the address line does not repeat it.
+    expect(order?.deliveryAddress).toMatchObject({ flatNumber: 'Flat 4', lineOne: '91 Brick Lane', lineTwo: '', city: 'London', zip: 'E1 6QL' })
     expect(order?.trackingToken).toMatch(/\S+/)
     // 2 × (£9.60 burger with its delivery price + £0.90 cheddar) + £3.90 large fries, then delivery and the service fee.
     expect(order?.summary.subtotal.base).toBe(24.9)
@@ -168,6 +172,21 @@ describe('cart, payment, order and live updates', () => {
     expect((await fulfilled).result.data.order.status).toBe('FULFILLED')
     expect(live.pushes.every((push) => push.subscriptionId === live.subscriptionId)).toBe(true)
     expect((await fetchOrder(reference))?.trackingToken).toBeNull()
+  })
+
+  it('charges a cart once even when the payment was started twice', async () => {
+    const cartId = await preparedCart(aliceKey)
+    const start = async () =>
+      (await data(operations.mobileCartPaymentMutation, { cartId, mode: 'stripe', customerId: CUSTOMER_IDS.alice }, { key: aliceKey })).payViaMobile as Record<string, string>
+    // A canceled sheet, then the chain runs again: two intents for one cart.
+    const first = await start()
+    const second = await start()
+    expect(second.client_secret).not.toBe(first.client_secret)
+    expect((await control('POST', '/payments/confirm', { clientSecret: second.client_secret, card: '4242424242424242' })).status).toBe(200)
+    const late = await control('POST', '/payments/confirm', { clientSecret: first.client_secret, card: '4242424242424242' })
+    expect(late).toMatchObject({ status: 402, body: { error: { type: 'invalid_request_error', code: 'payment_intent_unexpected_state' } } })
+    expect(await fetchOrder(first.transaction_id)).toBeNull()
+    expect(await fetchOrder(second.transaction_id)).toMatchObject({ status: 'PENDING', cartId })
   })
 
   it('answers "skip" when nothing is due, and the order exists at once', async () => {

@@ -1,7 +1,8 @@
 // @vitest-environment node
+import { connect } from 'node:net'
 import { beforeEach, describe, expect, it } from 'vitest'
 import * as operations from '@/services/operations'
-import { API_URL, CONSUMER_URL, control, DEFAULT_KEY, logIn, MERCHANT_ID, reset, send } from '../testing/client'
+import { API_URL, CONSUMER_URL, control, DEFAULT_KEY, logIn, MERCHANT_ID, PORT, reset, send } from '../testing/client'
 import { ALICE, ALICE_REWARD_ID } from '../testing/fixtures'
 
 const HEADERS = {
@@ -16,6 +17,19 @@ async function post(body: string, headers: Record<string, string> = HEADERS, url
   const response = await fetch(url, { method: 'POST', headers, body })
   const text = await response.text()
   return { status: response.status, body: text === '' ? undefined : (JSON.parse(text) as { data?: unknown; errors?: { message: unknown; extensions?: { code?: string } }[] }) }
+}
+
+/** Bytes sent as they are, for request targets that fetch would tidy up. */
+function rawRequest(text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let answer = ''
+    const socket = connect(PORT, '127.0.0.1', () => socket.write(text))
+    socket.on('data', (chunk) => {
+      answer += chunk.toString()
+    })
+    socket.on('end', () => resolve(answer))
+    socket.on('error', reject)
+  })
 }
 
 async function stillServing(): Promise<void> {
@@ -147,6 +161,35 @@ describe('bad input', () => {
     ['GET', `${API_URL.replace('/v1/graphql', '')}/nowhere`, 404],
   ])('%s %s answers %i', async (method, url, status) => {
     expect((await fetch(url, { method })).status).toBe(status)
+  })
+
+  it.each(['//', '//[', '//a:99999/'])('a request target no URL can be made of (%s) answers 400, over HTTP and as a socket upgrade', async (target) => {
+    expect(await rawRequest(`GET ${target} HTTP/1.1\r\nHost: api.localhost\r\nConnection: close\r\n\r\n`)).toMatch(/^HTTP\/1\.1 400/)
+    const upgrade = await rawRequest(`GET ${target} HTTP/1.1\r\nHost: api.localhost\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n`)
+    expect(upgrade).toMatch(/^HTTP\/1\.1 404/)
+    await stillServing()
+  })
+
+  it('socket upgrades whose peers reset at once leave the process serving', async () => {
+    const resetUpgrade = (path: string) =>
+      new Promise<void>((resolve) => {
+        const socket = connect(PORT, '127.0.0.1', () => {
+          socket.write(`GET ${path} HTTP/1.1\r\nHost: api.localhost\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n`, () => {
+            socket.resetAndDestroy()
+            resolve()
+          })
+        })
+        socket.on('error', () => resolve())
+      })
+    // Refused upgrades (an unknown path, an unknown token) are answered while the peer is already gone.
+    for (let round = 0; round < 150; round += 1) await resetUpgrade(round % 2 ? '/nowhere' : '/live_orders/websocket?x-order-tracking-token=nope&vsn=2.0.0')
+    await stillServing()
+  })
+
+  it.each(['/assets/products/%E0%A4', '/order/track/%E0'])('a malformed escape in %s is drawn as sent, not a failure', async (path) => {
+    const response = await fetch(`${API_URL.replace('/v1/graphql', '')}${path}`)
+    expect(response.status).toBe(200)
+    expect(await response.text()).toContain('%E0')
   })
 
   it('the anonymous redeem text is accepted under its own header name', async () => {
