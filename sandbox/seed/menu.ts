@@ -1,28 +1,18 @@
 import type { SandboxConfig } from '../config'
 import type {
   AvailabilityRow,
+  Db,
   CategoryRow,
   ImageSet,
-  ModifierGroupRow,
-  ModifierRow,
-  ProductRow,
-  ProductVariantRow,
-  StoreModifierRow,
-  StoreVariantRow,
 } from '../db'
 import { seedId } from './ids'
 import { STORE_IDS, webHost } from './stores'
 
-export type Menu = {
-  categories: CategoryRow[]
-  products: ProductRow[]
-  product_variants: ProductVariantRow[]
-  store_variants: StoreVariantRow[]
-  modifier_groups: ModifierGroupRow[]
-  modifiers: ModifierRow[]
-  store_modifiers: StoreModifierRow[]
-  availabilities: AvailabilityRow[]
-}
+/** The tables of the store's menu. */
+export type Menu = Pick<
+  Db,
+  'categories' | 'products' | 'product_variants' | 'store_variants' | 'modifier_groups' | 'modifiers' | 'store_modifiers' | 'availabilities'
+>
 
 type GroupSpec = { name: string; minimum: number; maximum: number; modifiers: [string, number][] }
 
