@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { routes } from './index'
 
@@ -7,6 +7,11 @@ function memoryRouter() {
 }
 
 describe('route table', () => {
+  // The first navigation pays for the first lazy import of a screen; pay it once, outside the cases.
+  beforeAll(async () => {
+    await memoryRouter().push('/entry')
+  }, 60_000)
+
   it('holds the 22 paths, each name once', () => {
     expect(routes).toHaveLength(22)
     const names = routes.map((route) => route.name).filter(Boolean)
