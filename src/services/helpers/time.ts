@@ -104,3 +104,8 @@ export function trimTimeSeconds(time?: string | null): string | undefined {
   const lastColon = time.lastIndexOf(':')
   return lastColon < 0 ? '' : time.slice(0, lastColon)
 }
+
+/** The instant of an ISO text read as UTC unless it names its own offset, in milliseconds; NaN when unreadable. */
+export function utcMillis(isoText: string): number {
+  return DateTime.fromISO(isoText, { zone: 'utc' }).toMillis()
+}
