@@ -46,7 +46,7 @@ export interface CustomerCardsAnswer {
 }
 
 /** `getCustomerCards` answers a guest with an empty list instead of a record. */
-export type CustomerCardsResult = CustomerCardsAnswer | readonly never[] | null | undefined
+export type CustomerCardsResult = CustomerCardsAnswer | never[] | null | undefined
 
 /**
  * One card as the app shows it. A progress entry also carries the customer's progress
