@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { carouselOffset, swipedIndex } from './useCarousel'
+import { nextTick } from 'vue'
+import { loadSecureStorage, secureStore } from '@/services/platform/secureStorage'
+import { userStore } from '@/store/user'
+import { carouselIndex, carouselOffset, swipedIndex } from './useCarousel'
 
 describe('swipedIndex', () => {
   it.each([
@@ -24,5 +27,18 @@ describe('carouselOffset', () => {
     [390, 0, 1, 195],
   ])('window %i, slide %i, index %i: %i', (windowWidth, slideWidth, index, expected) => {
     expect(carouselOffset(windowWidth, slideWidth, index)).toBe(expected)
+  })
+})
+
+describe('after a log-out', () => {
+  it('the carousel starts again at the first card', async () => {
+    await loadSecureStorage()
+    await secureStore.set('user', JSON.stringify({ userId: 'c-1', apiKey: 'key-1' }))
+    userStore.setters.setUser({ customers_by_pk: { first_name: 'Alice', email: 'alice@example.com' } })
+    await nextTick()
+    carouselIndex.value = 2
+    userStore.setters.setUser(null)
+    await nextTick()
+    expect(carouselIndex.value).toBe(0)
   })
 })
