@@ -65,30 +65,41 @@ function signedInCustomerId(): string | undefined {
   return credentials?.apiKey ? credentials.userId : undefined
 }
 
+/**
+ * Scans one code and reads it; a code that breaks the rules, or a scan without a logged-in
+ * customer, is told as a scanning issue and gives nothing.
+ */
+async function scanFor<T>(read: (text: string) => T | undefined): Promise<{ payload: T; customerId: string } | undefined> {
+  const text = await scanQRCode()
+  if (text === undefined) return undefined
+  const payload = read(text)
+  const customerId = signedInCustomerId()
+  if (payload === undefined || !customerId) {
+    toast('danger', SCAN_ISSUE)
+    return undefined
+  }
+  return { payload, customerId }
+}
+
+/** An answer without data is a scan that did not go through. */
+function withData<T>(onData: (data: T) => void): (data: T | undefined) => void {
+  return (data) => (data ? onData(data) : toast('danger', SCAN_NOT_SUCCESSFUL))
+}
+
 /** Stamping from a store's QR code, redeeming a reward online or in a store. */
 export function useLoyaltyCard() {
   const router = useRouter()
 
   async function QRCodeScannForStamp(): Promise<void> {
-    const text = await scanQRCode()
-    if (text === undefined) return
-    const payload = readStampPayload(text)
-    const customerId = signedInCustomerId()
-    if (!payload || !customerId) {
-      toast('danger', SCAN_ISSUE)
-      return
-    }
+    const scanned = await scanFor(readStampPayload)
+    if (!scanned) return
     await cardsStore.actions.getStampLoyaltyCardWithErrorHandling(
-      (data) => {
-        if (!data) {
-          toast('danger', SCAN_NOT_SUCCESSFUL)
-          return
-        }
+      withData((data) => {
         toast('success', stampSuccessToast(data as StampAnswer))
         refreshLoyaltyCards()
-      },
+      }),
       (failure) => toast('danger', scanFailureToast(STAMP_FAILURE_TOASTS, failure)),
-      { ...payload, customer_id: customerId },
+      { ...scanned.payload, customer_id: scanned.customerId },
     )
   }
 
@@ -97,23 +108,12 @@ export function useLoyaltyCard() {
   }
 
   async function redeemInStore(customerRewardId: string): Promise<void> {
-    const text = await scanQRCode()
-    if (text === undefined) return
-    const payload = readRedeemPayload(text)
-    if (!payload || !signedInCustomerId()) {
-      toast('danger', SCAN_ISSUE)
-      return
-    }
+    const scanned = await scanFor(readRedeemPayload)
+    if (!scanned) return
     await cardsStore.actions.redeemCustomerReward(
-      (data) => {
-        if (!data) {
-          toast('danger', SCAN_NOT_SUCCESSFUL)
-          return
-        }
-        void router.push(`/cardScanSuccess/${encodeURIComponent(customerRewardId)}`)
-      },
+      withData(() => void router.push(`/cardScanSuccess/${encodeURIComponent(customerRewardId)}`)),
       (failure) => toast('danger', scanFailureToast(REDEEM_FAILURE_TOASTS, failure)),
-      payload.code,
+      scanned.payload.code,
       customerRewardId,
     )
   }
