@@ -38,6 +38,12 @@ test.describe('start-up and the entry screen', () => {
     await expect(tabBar(page)).toBeHidden()
     await expect.poll(() => analyticsEventNames(page), { timeout: 15_000 }).toContain('first_start')
     expect(await page.evaluate(() => localStorage.getItem('firstStart'))).toBe('true')
+    // The start event carries the platform and the title that start-up sets.
+    const events = await hook<{ name: string; params: Record<string, unknown> }[]>(page, 'analytics', 'events')
+    expect(events.find((event) => event.name === 'first_start')?.params).toMatchObject({
+      eventAction: 'web',
+      eventLabel: `${MERCHANT_NAME} | Kivor App`,
+    })
 
     await page.reload()
     await expect.poll(() => analyticsEventNames(page), { timeout: 15_000 }).toContain('app_open')

@@ -11,10 +11,13 @@ import './theme/variables.css'
 
 import './services/config'
 import { loadSecureStorage } from './services/platform/secureStorage'
+import { applyBuiltInColours } from './composables/useMerchantTheme'
 // Restores the order preferences (or writes their defaults) before the first screen runs.
 import './store/checkout'
 import App from './App.vue'
 import { router } from './router'
+
+applyBuiltInColours()
 
 // Credentials are read synchronously all over the app: load them before anything runs.
 await loadSecureStorage()
