@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- two small screens and the frame that shows them */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
