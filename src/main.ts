@@ -8,6 +8,7 @@ import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/padding.css'
 import '@ionic/vue/css/flex-utils.css'
 import './theme/variables.css'
+import './theme/modals.css'
 
 import './services/config'
 import { loadSecureStorage } from './services/platform/secureStorage'
