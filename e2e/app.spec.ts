@@ -90,6 +90,21 @@ test.describe('tab bar', () => {
   })
 })
 
+test.describe('tab bar badges', () => {
+  test('the rewards badge goes when the customer record is reset, as log-out does', async ({ page }) => {
+    await signIn(page)
+    await page.goto('/fixtures/footer.html')
+    const badge = tab(page, 'rewards').locator('ion-badge')
+    await expect(badge).toHaveText('1')
+    await expect(tab(page, 'profile')).toContainText('Account')
+
+    await page.evaluate(() => window.__footer?.resetCustomer())
+
+    await expect(tab(page, 'profile')).toContainText('Login')
+    await expect(badge).toHaveCount(0)
+  })
+})
+
 test.describe('connectivity', () => {
   test('lost and regained: the notice comes and goes, the tab bar is re-created, only failed loads run again', async ({ page, request }) => {
     // The theme and analytics-id loads fail at start, and so does the first connectivity poll.
