@@ -1,4 +1,5 @@
-import { onUnmounted, ref } from 'vue'
+import { ref } from 'vue'
+import { onScreenLeave } from '@/composables/onScreenLeave'
 import { cardsStore } from '@/store/cards'
 
 export const TICK_PERIOD_MS = 2000
@@ -23,7 +24,7 @@ export function useCardScanSuccess(customerRewardId: string) {
   const tick = setInterval(() => {
     tickShown.value = !tickShown.value
   }, TICK_PERIOD_MS)
-  onUnmounted(() => clearInterval(tick))
+  onScreenLeave(() => clearInterval(tick))
 
   cardsStore.actions.getRewardsSpecificID((data) => {
     console.log('redeemed reward', data)

@@ -1,8 +1,9 @@
-import { computed, onUnmounted, watch } from 'vue'
+import { computed, watch } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { globalStore } from '@/store'
 import { checkoutStore } from '@/store/checkout'
 import { userStore } from '@/store/user'
+import { onScreenLeave } from '@/composables/onScreenLeave'
 import { scannerIsOn } from '@/composables/useQRScanner'
 import { useLoyaltyCard } from './useLoyaltyCard'
 import { activeCardIndex, loyaltyCards, refreshLoyaltyCards, setActiveCardIndex } from './useLoyaltyCards'
@@ -31,7 +32,7 @@ export function useLoyaltyScreen() {
   let loads = 0
   let entered = false
   let left = false
-  onUnmounted(() => {
+  onScreenLeave(() => {
     left = true
   })
 
