@@ -18,7 +18,7 @@ import {
 import { STORAGE_KEYS, writeJson } from '@/services/storage'
 import { checkoutStore } from './checkout'
 import { fulfilmentTypeOf } from './fulfillment'
-import { customerKey, delivered, type GqlData, type OnData, type Variables } from './request'
+import { customerKey, delivered, type GqlData, type OnData, type OnError, type Variables } from './request'
 
 const state = reactive({ location: { contactNum: '' } })
 
@@ -63,8 +63,12 @@ const actions = {
   getLocationOrders<T = GqlData>(onData: OnData<T>, variables: { email: string; storeId: string }): void {
     gqlService.runQuery(ordersByStoreQuery, delivered(onData), variables, customerKey())
   },
-  getSpecificLocationOrder<T = GqlData>(onData: OnData<T>, variables: { email: string; storeId: string; orderId: string }): void {
-    gqlService.runQuery(orderByStoreQuery, delivered(onData), variables, customerKey())
+  getSpecificLocationOrder<T = GqlData>(
+    onData: OnData<T>,
+    variables: { email: string; storeId: string; orderId: string },
+    onError?: OnError,
+  ): void {
+    gqlService.runQuery(orderByStoreQuery, delivered(onData), variables, customerKey(), onError)
   },
   getSettings<T = GqlData>(onData: OnData<T>): void {
     gqlService.runQuery(getMerchantSettingsQuery, delivered(onData))
