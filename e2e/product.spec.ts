@@ -50,7 +50,8 @@ test('Classic Burger at Shoreditch: required choices block adding, then lines ar
   await expect(sheet(page)).toHaveCount(1)
   await expect(cartLines(page)).toHaveCount(0)
 
-  await tick(page, 'Ketchup')
+  // A tap on the row's name ticks it too.
+  await modifierRow(page, 'Ketchup').locator('.product-modifiers__name').click()
   await expect(block(page, 'Choose a sauce').locator('.product-section-title')).not.toHaveClass(/error/)
   await expect(modifierRow(page, 'Smoky BBQ')).toHaveClass(/greyed/)
   await expect(addButton(page)).toHaveText('Add to cart · £9.60')
