@@ -1,5 +1,5 @@
 import { roundPrice } from '@/services/helpers/text'
-import type { Modifier, ModifierGroup, ProductOption, ProductVariant, ProductViewModel } from '@/store/product'
+import { emptyProductViewModel, type Modifier, type ModifierGroup, type ProductOption, type ProductVariant, type ProductViewModel } from '@/store/product'
 
 // The product sheet's decisions, as functions of their inputs.
 
@@ -61,22 +61,7 @@ export function toSheetProduct(viewModel: ProductViewModel): SheetProduct {
 }
 
 export function emptySheetProduct(): SheetProduct {
-  return {
-    id: undefined,
-    productId: undefined,
-    defaultVariantId: undefined,
-    imgURL: '',
-    productImages: [],
-    name: '',
-    description: '',
-    price: undefined,
-    stock: 0,
-    allergens: [],
-    options: [],
-    productModifiers: [],
-    variants: [],
-    calorieData: {},
-  }
+  return toSheetProduct(emptyProductViewModel())
 }
 
 const present = (count: number | null | undefined): count is number => typeof count === 'number' && count > 0
