@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { advanceOrder } from './orders'
 import { confirmPayment } from './payments'
+import { PRODUCTS_VIEWS, type ProductsView } from './seed'
 import { geocodeText, nearestPlace, PLACES, placeText, searchPlaces, type Place } from './seed/places'
 import type { FaultKind, SandboxState } from './state'
 import { HttpError, readJson, sendJson } from './http'
@@ -24,6 +25,16 @@ function positiveInt(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : fallback
 }
 
+/** The optional menu layout of a reset or a seed. */
+function productsViewOf(input: Record<string, unknown>): ProductsView | undefined {
+  const view = input.productsView
+  if (view === undefined) return undefined
+  if (typeof view !== 'string' || !(PRODUCTS_VIEWS as readonly string[]).includes(view)) {
+    throw new HttpError(400, `"productsView" must be one of ${PRODUCTS_VIEWS.join(', ')}`)
+  }
+  return view as ProductsView
+}
+
 async function body(request: IncomingMessage): Promise<Record<string, unknown>> {
   const parsed = await readJson(request)
   if (!isRecord(parsed)) throw new HttpError(400, 'the request body must be a JSON object')
@@ -42,8 +53,9 @@ export async function handleControl(
     case 'POST /__sandbox/reset': {
       const input = await body(request)
       if (input.now !== undefined && input.now !== null && typeof input.now !== 'string') throw new HttpError(400, '"now" must be an ISO date-time text')
+      const productsView = productsViewOf(input)
       try {
-        state.reset({}, typeof input.now === 'string' ? input.now : null)
+        state.reset({ productsView }, typeof input.now === 'string' ? input.now : null)
       } catch (error) {
         throw new HttpError(400, error instanceof Error ? error.message : String(error))
       }
@@ -53,7 +65,7 @@ export async function handleControl(
       const input = await body(request)
       const menuSize = input.menuSize === undefined ? undefined : positiveInt(input.menuSize, NaN)
       if (menuSize !== undefined && (!Number.isFinite(menuSize) || menuSize > 20000)) throw new HttpError(400, 'menuSize must be a whole number from 1 to 20000')
-      state.reseed({ menuSize })
+      state.reseed({ menuSize, productsView: productsViewOf(input) })
       return sendJson(response, 200, { ok: true, products: state.db.products.length })
     }
     case 'POST /__sandbox/faults': {

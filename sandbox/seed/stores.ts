@@ -255,6 +255,6 @@ export function seedPreOrderSettings(): PreOrderSettingsRow[] {
   ]
 }
 
-export function seedAppSettings(config: SandboxConfig): AppSettingsRow[] {
-  return [{ id: seedId('app-settings'), merchant_id: config.merchantId, location_products_view: 'list' }]
+export function seedAppSettings(config: SandboxConfig, productsView = 'list'): AppSettingsRow[] {
+  return [{ id: seedId('app-settings'), merchant_id: config.merchantId, location_products_view: productsView }]
 }
