@@ -43,18 +43,18 @@ const setters = {
 }
 
 const actions = {
-  getCards(onData: OnLoyaltyData): void {
-    gqlService.runQuery<LoyaltyData>(displayCardsQuery, onData, undefined, customerKey())
+  getCards(onData: OnLoyaltyData, onError?: OnError): void {
+    gqlService.runQuery<LoyaltyData>(displayCardsQuery, onData, undefined, customerKey(), onError)
   },
   /** A guest has no cards: the callback gets an empty list and nothing is sent. */
-  getCustomerCards(onData: (data: LoyaltyData | never[] | undefined) => void): void {
+  getCustomerCards(onData: (data: LoyaltyData | never[] | undefined) => void, onError?: OnError): void {
     const credentials = getStoredCredentials()
     if (!credentials) {
       onData([])
       return
     }
     if (!credentials.userId) return
-    gqlService.runQuery<LoyaltyData>(getCustomerCardsQuery, onData, { customerId: credentials.userId }, credentials.apiKey)
+    gqlService.runQuery<LoyaltyData>(getCustomerCardsQuery, onData, { customerId: credentials.userId }, credentials.apiKey, onError)
   },
   getRewards(onData: OnLoyaltyData): void {
     const credentials = getStoredCredentials()

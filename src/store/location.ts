@@ -100,8 +100,8 @@ interface AvailableProductsAnswer {
 
 // Look-ups answer through onData only; a failure is logged by the request layer.
 const actions = {
-  getLocations<T = GqlData>(onData: OnData<T>): void {
-    gqlService.runQuery(getLocationsQuery, delivered(onData))
+  getLocations<T = GqlData>(onData: OnData<T>, onError?: OnError): void {
+    gqlService.runQuery(getLocationsQuery, delivered(onData), undefined, undefined, onError)
   },
   getValidLocations<T = GqlData>(
     onData: OnData<T>,
@@ -109,8 +109,8 @@ const actions = {
   ): void {
     gqlService.runQuery(getValidAvailableStoresQuery, delivered(onData), variables)
   },
-  getLocation<T = GqlData>(onData: OnData<T>, variables: { storeId: string }): void {
-    gqlService.runQuery(getLocationDetailQuery, delivered(onData), { ...variables, fulfillmentType: currentFulfilmentType() })
+  getLocation<T = GqlData>(onData: OnData<T>, variables: { storeId: string }, onError?: OnError): void {
+    gqlService.runQuery(getLocationDetailQuery, delivered(onData), { ...variables, fulfillmentType: currentFulfilmentType() }, undefined, onError)
   },
   getLocationSlug<T = GqlData>(onData: OnData<T>, variables: { storeId: string }): void {
     gqlService.runQuery(getLocationSlugQuery, delivered(onData), variables)
