@@ -15,7 +15,7 @@ export const quickActionReorderGuard: NavigationGuard = (_to, from) => {
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/entry' },
-  { path: '/home', name: 'HomePage', component: Placeholder },
+  { path: '/home', name: 'HomePage', component: () => import('../views/Home.vue') },
   { path: '/locations', name: 'Locations', component: Placeholder },
   { path: '/reorder/:storeId/:orderId', name: 'Reorder', component: Placeholder },
   { path: '/locations-reorder/:id/:orderId', name: 'HomeReorder', component: () => import('../views/Location.vue') },
