@@ -1,9 +1,11 @@
-// Prints bundle sizes (gzip) and the cold start to the first screen under 4x CPU throttling.
+// Prints bundle sizes (gzip), the cold start to the first screen and the store menu's figures
+// (scripts/benchMenu.mjs) under 4x CPU throttling.
 // It prints figures only; it never fails on a time.
 import { spawn } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { printMenuRender } from './benchMenu.mjs'
 import { CHROMIUM_ARGS, ensureChromium } from './chromium.mjs'
 import { step } from './run.mjs'
 
@@ -93,6 +95,7 @@ try {
   times.sort((a, b) => a - b)
   console.log('\n=== Start-up (headless Chromium, 4x CPU throttling)')
   console.log(`cold start to the first screen: median ${times[Math.floor(RUNS / 2)]} ms (runs: ${times.join(', ')} ms)`)
+  if (existsSync('sandbox/main.ts')) await printMenuRender({ executablePath, origin, sandboxPort: SANDBOX_PORT })
 } finally {
   for (const child of children) child.kill('SIGTERM')
 }

@@ -33,6 +33,14 @@ describe('the tab bar on the store menu', () => {
     expect(isFooterVisible.value).toBe(shown)
   })
 
+  it('stays shown while the first section has not been reported on', () => {
+    updateFooterVisibility({ target: burgers, isIntersecting: false })
+    setFirstFooterSection(chicken)
+    expect(isFooterVisible.value).toBe(true)
+    updateFooterVisibility({ target: chicken, isIntersecting: false })
+    expect(isFooterVisible.value).toBe(false)
+  })
+
   it('follows the new first section when a search hides the menu first', () => {
     setFirstFooterSection(burgers)
     updateFooterVisibility({ target: burgers, isIntersecting: false })

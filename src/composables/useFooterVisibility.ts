@@ -11,17 +11,17 @@ export function setFooterVisible(visible: boolean): void {
   isFooterVisible.value = visible
 }
 
-let inView = new WeakSet<Element>()
+let inView = new WeakMap<Element, boolean>()
 let firstSection: Element | undefined
 
+// A section the observer has not reported on yet counts as in view: the bar stays until told otherwise.
 function refresh(): void {
-  isFooterVisible.value = !firstSection || inView.has(firstSection)
+  isFooterVisible.value = !firstSection || inView.get(firstSection) !== false
 }
 
 /** Takes one entry of the menu's section observer. */
 export function updateFooterVisibility(entry: Pick<IntersectionObserverEntry, 'target' | 'isIntersecting'>): void {
-  if (entry.isIntersecting) inView.add(entry.target)
-  else inView.delete(entry.target)
+  inView.set(entry.target, entry.isIntersecting)
   refresh()
 }
 
@@ -33,7 +33,7 @@ export function setFirstFooterSection(element: Element | undefined): void {
 
 /** Every entry of the menu starts with the bar shown. */
 export function resetFooterVisibility(): void {
-  inView = new WeakSet()
+  inView = new WeakMap()
   firstSection = undefined
   isFooterVisible.value = true
 }

@@ -1,5 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { NavigationGuard, RouteRecordRaw } from 'vue-router'
+import { prefetchStoreMenu } from '@/composables/location/menuPrefetch'
 
 // Screens of later parts of the app share one placeholder until their own screens exist.
 const Placeholder = () => import('../views/PlaceholderScreen.vue')
@@ -13,13 +14,18 @@ export const quickActionReorderGuard: NavigationGuard = (_to, from) => {
   return true
 }
 
+/** The store menu's data start loading with the navigation, before the screen's code has arrived. */
+const prefetchMenu: NavigationGuard = (to) => {
+  prefetchStoreMenu(typeof to.params.id === 'string' ? to.params.id : '')
+}
+
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/entry' },
   { path: '/home', name: 'HomePage', component: () => import('../views/Home.vue') },
   { path: '/locations', name: 'Locations', component: Placeholder },
   { path: '/reorder/:storeId/:orderId', name: 'Reorder', component: Placeholder },
-  { path: '/locations-reorder/:id/:orderId', name: 'HomeReorder', component: () => import('../views/Location.vue') },
-  { path: '/locations/:id', name: 'Location', component: () => import('../views/Location.vue') },
+  { path: '/locations-reorder/:id/:orderId', name: 'HomeReorder', component: () => import('../views/Location.vue'), beforeEnter: prefetchMenu },
+  { path: '/locations/:id', name: 'Location', component: () => import('../views/Location.vue'), beforeEnter: prefetchMenu },
   { path: '/profile/:hardRedirectBack', component: Placeholder },
   { path: '/profile', name: 'Profile', component: Placeholder },
   { path: '/register/:redirectTo', name: 'Register', component: Placeholder },

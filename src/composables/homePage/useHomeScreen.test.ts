@@ -7,8 +7,8 @@ import { HOME_WAIT_MS, useHomeScreen } from './useHomeScreen'
 
 vi.mock('@/services/gqlService', () => import('@/store/testing/recordingGqlService'))
 
-const inAppBrowserOpen = vi.hoisted(() => vi.fn(async () => {}))
-const sameWindowOpen = vi.hoisted(() => vi.fn())
+const inAppBrowserOpen = vi.hoisted(() => vi.fn(async (_address: string) => {}))
+const sameWindowOpen = vi.hoisted(() => vi.fn((_address: string) => {}))
 vi.mock('@/services/helpers/links', async (original) => ({
   ...(await original<typeof import('@/services/helpers/links')>()),
   openInAppBrowser: inAppBrowserOpen,

@@ -25,9 +25,18 @@ export function blocksOf(products: MenuSection['products']): MenuBlock[] {
   return blocks
 }
 
+/** How many products fill the first screen, which the menu paints before the rest of its top block. */
+export function firstScreenProducts(view: ProductsView): number {
+  const rows = Math.ceil((typeof window === 'undefined' ? 844 : window.innerHeight) / ESTIMATED_ROW_HEIGHT[view])
+  return rows * COLUMNS[view]
+}
+
 export function blockHeight(productCount: number, view: ProductsView, rowHeight: number | undefined): number {
   return Math.ceil(productCount / COLUMNS[view]) * (rowHeight ?? ESTIMATED_ROW_HEIGHT[view])
 }
+
+/** The element timing name of the menu's first row, whose paint the screen reports. */
+export const FIRST_ROW_TIMING = 'menu-first-row'
 
 export type SectionEntryHandler = (entry: IntersectionObserverEntry, section: MenuSection) => void
 
@@ -35,6 +44,8 @@ export interface MenuWindow {
   view: ProductsView
   /** The measured height of one row; none until the first row has rendered. */
   rowHeight: Readonly<Ref<number | undefined>>
+  /** The first rows have been painted. */
+  firstPaintDone: Readonly<Ref<boolean>>
   observeBlock(element: Element, onNear: (near: boolean) => void): void
   unobserveBlock(element: Element): void
   observeSection(element: Element, section: MenuSection): void
@@ -49,8 +60,8 @@ export interface MenuWindowOptions {
   view: ProductsView
   scrollElement(): Promise<HTMLElement | undefined>
   onSectionEntry: SectionEntryHandler
-  /** Once, after the first rows have been painted. */
-  onFirstRowsPainted?(): void
+  /** Once, with the time the first rows were painted. */
+  onFirstRowsPainted?(paintTime: number): void
 }
 
 /**
@@ -62,12 +73,44 @@ export interface MenuWindowOptions {
  */
 export function provideMenuWindow(options: MenuWindowOptions): MenuWindow {
   const rowHeight = ref<number | undefined>()
+  const firstPaintDone = ref(false)
   const blockHandlers = new Map<Element, (near: boolean) => void>()
   const sections = new Map<Element, MenuSection>()
   let blockObserver: IntersectionObserver | undefined
   let sectionObserver: IntersectionObserver | undefined
   let left = false
   let painted = false
+  let paintObserver: PerformanceObserver | undefined
+  const canTimePaint = typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes ?? []).includes('element')
+
+  function firstRowsPainted(time: number): void {
+    if (painted) return
+    painted = true
+    paintObserver?.disconnect()
+    firstPaintDone.value = true
+    options.onFirstRowsPainted?.(time)
+  }
+
+  // The browser reports when the first row's text reached the screen; elsewhere the next frame counts.
+  if (canTimePaint) {
+    paintObserver = new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((item) => (item as PerformanceEntry & { identifier?: string }).identifier === FIRST_ROW_TIMING) as
+        | (PerformanceEntry & { renderTime?: number; loadTime?: number })
+        | undefined
+      if (entry) firstRowsPainted(entry.renderTime || entry.loadTime || entry.startTime)
+    })
+    paintObserver.observe({ type: 'element', buffered: true })
+  }
+
+  /** The row height from the browser's own layout, so that measuring forces no layout of its own. */
+  function measureOnce(row: Element): void {
+    const sizes = new ResizeObserver(([entry]) => {
+      sizes.disconnect()
+      const height = entry?.borderBoxSize?.[0]?.blockSize ?? entry?.contentRect.height ?? 0
+      if (height > 0 && rowHeight.value === undefined) rowHeight.value = height
+    })
+    sizes.observe(row)
+  }
 
   onMounted(async () => {
     const root = await options.scrollElement()
@@ -95,11 +138,13 @@ export function provideMenuWindow(options: MenuWindowOptions): MenuWindow {
     left = true
     blockObserver?.disconnect()
     sectionObserver?.disconnect()
+    paintObserver?.disconnect()
   })
 
-  const window: MenuWindow = {
+  const menuWindow: MenuWindow = {
     view: options.view,
     rowHeight,
+    firstPaintDone,
     observeBlock(element, onNear) {
       blockHandlers.set(element, onNear)
       blockObserver?.observe(element)
@@ -117,22 +162,25 @@ export function provideMenuWindow(options: MenuWindowOptions): MenuWindow {
       sectionObserver?.unobserve(element)
     },
     rowsRendered(firstRow) {
-      if (rowHeight.value === undefined && firstRow) {
-        const height = firstRow.getBoundingClientRect().height
-        if (height > 0) rowHeight.value = height
-      }
-      if (painted) return
-      painted = true
-      // The frame after the next one has been painted.
-      requestAnimationFrame(() => setTimeout(() => options.onFirstRowsPainted?.(), 0))
+      if (rowHeight.value === undefined && firstRow) measureOnce(firstRow)
+      if (firstPaintDone.value) return
+      // Once the next frame is out the rows are on screen, whether or not the browser times paints.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => {
+          if (canTimePaint) firstPaintDone.value = true
+          else firstRowsPainted(performance.now())
+        }
+        channel.port2.postMessage(null)
+      })
     },
   }
-  provide(MENU_WINDOW, window)
-  return window
+  provide(MENU_WINDOW, menuWindow)
+  return menuWindow
 }
 
 export function useMenuWindow(): MenuWindow {
-  const window = inject(MENU_WINDOW)
-  if (!window) throw new Error('useMenuWindow needs provideMenuWindow in the menu screen')
-  return window
+  const menuWindow = inject(MENU_WINDOW)
+  if (!menuWindow) throw new Error('useMenuWindow needs provideMenuWindow in the menu screen')
+  return menuWindow
 }

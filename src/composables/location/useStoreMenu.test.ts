@@ -65,12 +65,13 @@ afterEach(() => {
 })
 
 describe('entering the store menu', () => {
-  it('loads the store, then its menu for the order preferences, then the merchant', async () => {
+  it('loads the store and its menu for the order preferences together, then the merchant', async () => {
     setFooterVisible(false)
     const { menu } = mountMenu()
     expect(isFooterVisible.value).toBe(true)
     expect(menu.menuLoad.value).toBe('loading')
     expect(named('GetLocation')[0].variables).toEqual({ storeId: SHOREDITCH, fulfillmentType: 'pickup' })
+    expect(named('getCategories')).toHaveLength(1)
     named('GetLocation')[0].answer(STORE)
     expect(menu.loading.value).toBe(false)
     expect(locationStore.state.location.contactNum).toBe('+442070000000')
@@ -91,8 +92,8 @@ describe('entering the store menu', () => {
 
   it.each([
     ['the store request fails', () => named('GetLocation')[0].fail('Failed to fetch')],
-    ['the menu request fails', () => (named('GetLocation')[0].answer(STORE), named('getCategories')[0].fail('Failed to fetch'))],
-    ['the menu answer has no data', () => (named('GetLocation')[0].answer(STORE), named('getCategories')[0].answer(undefined))],
+    ['the menu request fails', () => named('getCategories')[0].fail('Failed to fetch')],
+    ['the menu answer has no data', () => named('getCategories')[0].answer(undefined)],
   ])('says so when %s, and tries again on request', (_case, failure) => {
     const { menu } = mountMenu({ storeId: 's-other' })
     failure()
@@ -100,6 +101,7 @@ describe('entering the store menu', () => {
     menu.retry()
     expect(menu.menuLoad.value).toBe('loading')
     expect(named('GetLocation')).toHaveLength(2)
+    expect(named('getCategories')).toHaveLength(2)
   })
 
   it("empties a cart of another store without asking once this store has arrived", () => {

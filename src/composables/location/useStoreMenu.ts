@@ -11,16 +11,11 @@ import { createCartLinePass } from '@/composables/order/useCart'
 import { reorderSpecificOrder } from '@/composables/order/useReorder'
 import { resetFooterVisibility } from '@/composables/useFooterVisibility'
 import { buildMenuSections, type MenuSection } from './menuCards'
+import { mark, MENU_MARKS } from './menuMarks'
+import { requestStoreMenu } from './menuPrefetch'
 import type { MerchantDetail, StoreDetail } from './menuHeader'
 import { menuPageLocation } from './menuHeader'
 
-/** User-timing marks of the menu's first paint, read by the benchmark. */
-export const MENU_MARKS = { entry: 'menu:entry', answer: 'menu:answer', firstRows: 'menu:first-rows' } as const
-
-function mark(name: string): void {
-  performance.clearMarks(name)
-  performance.mark(name)
-}
 
 interface StoreAnswer {
   stores?: (StoreDetail | null)[] | null
@@ -40,12 +35,11 @@ export interface StoreMenuRoute {
 }
 
 /**
- * The store menu's data: the store, its menu and the merchant, the cart re-priced for this store,
+ * The store menu's data: the store and its menu (asked together), then the merchant; the cart re-priced for this store,
  * and the reorder of the reorder route. The reorder runs once per history entry: the screen is
  * created again on the way back from the cart, and the customer's changes there must stay.
  */
 export function useStoreMenu({ storeId, orderId }: StoreMenuRoute) {
-  mark(MENU_MARKS.entry)
   resetFooterVisibility()
 
   const kept = locationStore.getters.lastMenuFor(locationStore.getters.menuVariables(storeId))
@@ -109,7 +103,6 @@ export function useStoreMenu({ storeId, orderId }: StoreMenuRoute) {
     }
     location.value = store
     void sendPageView(menuPageLocation(store, window.location.pathname))
-    locationStore.actions.getCategoriesAndProducts<MenuAnswer | undefined>(applyMenu, locationStore.getters.menuVariables(store.id), loadFailed)
     const cart = cartStore.state.cart
     if (cart.length > 0 && cart[0].storeId !== storeId) cartStore.setters.clearCart()
     locationStore.setters.setContactNum(store.address?.contact_num ?? '')
@@ -117,10 +110,15 @@ export function useStoreMenu({ storeId, orderId }: StoreMenuRoute) {
     loading.value = false
   }
 
+  /**
+   * The store and its menu at once: the route names the store, so the menu need not wait for its
+   * record (the navigation has usually asked for it already).
+   */
   function loadStore(): void {
     failed.value = false
     loading.value = true
     locationStore.actions.getLocation<StoreAnswer | undefined>(applyStore, { storeId }, loadFailed)
+    requestStoreMenu(locationStore.getters.menuVariables(storeId), applyMenu, loadFailed)
   }
 
   function reorderThenReprice(reorderId: string): void {
