@@ -18,7 +18,7 @@ import type {
   StoreVariantRow,
 } from '../db'
 import { byId } from '../db'
-import { requireCustomer, type RequestContext } from '../context'
+import { CART_ORDERED, type RequestContext } from '../context'
 import { discountCache, discountOf, summarise, type CartSummary } from '../cartMath'
 import { isOpenAt } from '../hours'
 import { newId } from '../seed/ids'
@@ -112,7 +112,7 @@ export const PLATFORM_TABLES: TableDef[] = [
       addresses: many<{ id: string }>('addresses', (row, ctx) => db(ctx).addresses.filter((address) => address.customer_id === row.id)),
       customer_loyalty_cards: many<{ id: string }>('customer_loyalty_cards', (row, ctx) => db(ctx).customer_loyalty_cards.filter((card) => card.customer_id === row.id)),
     },
-    owner: (row) => String(row.id),
+    owner: { column: 'id', namedBy: ['id', 'email'] },
     roots: ['list', 'by_pk'],
   },
   {
@@ -136,7 +136,7 @@ export const PLATFORM_TABLES: TableDef[] = [
     relations: {
       customer: one<AddressRow>('customers', (row, ctx) => byId(db(ctx).customers, row.customer_id)),
     },
-    owner: (row) => String(row.customer_id),
+    owner: { column: 'customer_id', namedBy: ['id', 'customer_id', 'customer'] },
     writable: ['customer_id', 'line_1', 'line_2', 'city', 'country', 'zip', 'contact_num', 'default_shipping_address', 'default_billing_address', 'flat_number', 'label'],
     create: (input, ctx): AddressRow => ({
       id: newId(),
@@ -190,7 +190,7 @@ export const PLATFORM_TABLES: TableDef[] = [
       customer: one<OrderRow>('customers', (row, ctx) => byId(db(ctx).customers, row.customer_id)),
       order_items: many<OrderRow>('order_items', (row, ctx) => db(ctx).order_items.filter((item) => item.cart_id === row.cart_id)),
     },
-    owner: (row) => (typeof row.customer_id === 'string' ? row.customer_id : null),
+    owner: { column: 'customer_id', namedBy: ['id', 'customer_id', 'customer', 'customer_details'], secretKeys: ['id', 'transaction_id', 'cart_id'] },
     writable: ['customer_details', 'metadata'],
     roots: ['list', 'by_pk', 'update'],
   },
@@ -255,9 +255,11 @@ export const PLATFORM_TABLES: TableDef[] = [
       'custom_field_value',
       'tip_value',
     ],
+    owner: { column: 'customer_id', namedBy: ['id', 'customer_id'], secretKeys: ['id'] },
     guardWrite: (_ctx, changes) => {
       if ('tip_value' in changes && !(typeof changes.tip_value === 'number' && changes.tip_value >= 0)) throw new Error('invalid_tip_value')
     },
+    closed: (row, ctx) => (db(ctx).orders.some((order) => order.cart_id === row.id) ? CART_ORDERED : undefined),
     roots: ['by_pk', 'update', 'update_by_pk'],
   },
   {
@@ -428,7 +430,7 @@ export const PLATFORM_TABLES: TableDef[] = [
       loyalty_card: one<CustomerLoyaltyCardRow>('loyalty_cards', (row, ctx) => byId(db(ctx).loyalty_cards, row.loyalty_card_id)),
       customer_rewards: many<CustomerLoyaltyCardRow>('customer_rewards', (row, ctx) => db(ctx).customer_rewards.filter((reward) => reward.customer_loyalty_card_id === row.id)),
     },
-    owner: (row) => String(row.customer_id),
+    owner: { column: 'customer_id', namedBy: ['id', 'customer_id', 'customer'] },
   },
   {
     name: 'customer_rewards',
@@ -449,7 +451,7 @@ export const PLATFORM_TABLES: TableDef[] = [
       reward: one<CustomerRewardRow>('rewards', (row, ctx) => byId(db(ctx).rewards, row.reward_id)),
       customer_loyalty_card: one<CustomerRewardRow>('customer_loyalty_cards', (row, ctx) => byId(db(ctx).customer_loyalty_cards, row.customer_loyalty_card_id)),
     },
-    owner: (row) => String(row.customer_id),
+    owner: { column: 'customer_id', namedBy: ['id', 'customer_id', 'customer'] },
     roots: ['list', 'by_pk'],
   },
   {
@@ -466,10 +468,8 @@ export const PLATFORM_TABLES: TableDef[] = [
       updated_at: 'timestamptz',
     },
     writable: ['merchant_id', 'customer_id', 'device_id', 'device_type', 'fcm_token', 'inserted_at', 'updated_at'],
-    // Linking a device to a customer takes that customer's key; unlinking and token refreshes do not.
-    guardWrite: (ctx, changes) => {
-      if (typeof changes.customer_id === 'string') requireCustomer(ctx, changes.customer_id)
-    },
+    // A device is linked to a customer with that customer's key, and unlinked by whoever may write its row.
+    owner: { column: 'customer_id', namedBy: ['id', 'customer_id'], secretKeys: ['id', 'device_id'], releasable: true },
     create: (input, ctx): DeviceTokenRow => ({
       id: newId(),
       merchant_id: String(input.merchant_id ?? ctx.state.config.merchantId),
