@@ -1,5 +1,5 @@
 import {
-  execute,
+  executeSync,
   getOperationAST,
   GraphQLError,
   parse,
@@ -160,9 +160,12 @@ export class GraphqlEndpoint {
     if (fault?.kind === 'error-record') return answer(errors({ message: fault.record ?? { error: 'SANDBOX_FAULT' } }))
 
     const context: RequestContext = { state: this.state, access }
+    const run = (): ExecutionResult =>
+      executeSync({ schema: this.schema, document, variableValues: variables, contextValue: context, operationName: operation.name?.value })
     let result: ExecutionResult
     try {
-      result = await execute({ schema: this.schema, document, variableValues: variables, contextValue: context, operationName: operation.name?.value })
+      // A mutation is whole: when any of its roots fails, none of them leaves a change behind.
+      result = operation.operation === 'mutation' ? this.state.atomically(run, (done) => (done.errors?.length ?? 0) > 0) : run()
     } catch (error) {
       return answer(errors({ message: error instanceof Error ? error.message : String(error), extensions: { code: 'unexpected' } }))
     }
