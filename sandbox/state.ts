@@ -32,6 +32,8 @@ export type PaymentIntent = {
   transactionId: string
   customerId: string | null
   amount: number
+  /** The cart as it was priced for this intent; a confirmation of a changed cart is refused. */
+  pricing: string
   status: 'requires_payment_method' | 'succeeded'
 }
 

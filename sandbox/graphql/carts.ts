@@ -16,6 +16,7 @@ import {
   type CartSummary,
 } from '../cartMath'
 import { isOpenAt, nextSlot, slotLengthMinutes, slotOffered, type ServiceType } from '../hours'
+import { bookingProblem } from '../orders'
 import { startPayment } from '../payments'
 import { round2 } from '../pricing'
 import { newId } from '../seed/ids'
@@ -632,6 +633,8 @@ export const cartsResolvers = {
       const problem = orderableProblem(ctx, cart)
       if (problem) throw platformError(problem)
       checkDiscount(cart, summarise(ctx.state.db, cart))
+      const booking = bookingProblem(ctx.state, cart)
+      if (booking) throw platformError(booking)
       if (customerId !== undefined) cart.customer_id = ctx.access.customerId ?? null
       return startPayment(ctx.state, cart)
     },
