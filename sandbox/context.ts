@@ -12,6 +12,8 @@ export type Access = {
 export type RequestContext = {
   state: SandboxState
   access: Access
+  /** What the request may still spend on the generated tables. */
+  budget?: { spend(units: number): void }
 }
 
 /** The platform's refusal of a key for data it may not see; the answer then carries no data. */

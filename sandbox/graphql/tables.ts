@@ -179,6 +179,7 @@ export class TableEngine {
 
   matches(table: TableDef, row: Row, where: unknown, ctx: RequestContext): boolean {
     if (!isRecord(where)) return true
+    ctx.budget?.spend(1)
     for (const [key, condition] of Object.entries(where)) {
       if (condition === null || condition === undefined) continue
       if (key === '_and') {
@@ -358,12 +359,14 @@ export class TableEngine {
         fieldResolvers[name] =
           relation.kind === 'object'
             ? (row, _args, ctx) => {
+                ctx.budget?.spend(1)
                 const related = this.related(table, row, name, ctx)
                 return related && !Array.isArray(related) && this.mayRead(target, related, ctx) ? related : null
               }
             : (row, args, ctx) => {
                 const related = this.related(table, row, name, ctx)
                 const readable = (Array.isArray(related) ? related : []).filter((child) => this.mayRead(target, child, ctx))
+                ctx.budget?.spend(1 + readable.length)
                 return this.select(target, readable, args, ctx)
               }
       }
@@ -502,9 +505,36 @@ function order(a: unknown, b: unknown): number {
   return sx < sy ? -1 : sx > sy ? 1 : 0
 }
 
-function likeToRegExp(pattern: string, flags: string): RegExp {
-  const escaped = pattern.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/%/g, '.*').replace(/_/g, '.')
-  return new RegExp(`^${escaped}$`, flags)
+/**
+ * SQL `LIKE` (`%` any run, `_` any one character) without a regular expression, whose
+ * backtracking grows exponentially with the `%` signs: the text between `%` signs is matched
+ * leftmost-first, which is enough for such patterns, so the work is at most text × pattern.
+ */
+export function likeMatches(text: string, pattern: string, ignoreCase: boolean): boolean {
+  const value = ignoreCase ? text.toLowerCase() : text
+  const parts = (ignoreCase ? pattern.toLowerCase() : pattern).split('%')
+  const fits = (at: number, part: string) => {
+    for (let index = 0; index < part.length; index += 1) if (part[index] !== '_' && part[index] !== value[at + index]) return false
+    return true
+  }
+  const first = parts[0]
+  if (parts.length === 1) return value.length === first.length && fits(0, first)
+  const last = parts[parts.length - 1]
+  if (value.length < first.length + last.length || !fits(0, first) || !fits(value.length - last.length, last)) return false
+  let at = first.length
+  const end = value.length - last.length
+  for (const part of parts.slice(1, -1)) {
+    let found = -1
+    for (let start = at; start + part.length <= end; start += 1) {
+      if (fits(start, part)) {
+        found = start
+        break
+      }
+    }
+    if (found < 0) return false
+    at = found + part.length
+  }
+  return true
 }
 
 /** One column's comparison expression; a null operand is ignored, as the platform does. */
@@ -534,13 +564,13 @@ function compare(value: unknown, condition: unknown): boolean {
         case '_is_null':
           return operand === true ? !present : present
         case '_like':
-          return typeof value === 'string' && likeToRegExp(String(operand), '').test(value)
+          return typeof value === 'string' && likeMatches(value, String(operand), false)
         case '_nlike':
-          return typeof value === 'string' && !likeToRegExp(String(operand), '').test(value)
+          return typeof value === 'string' && !likeMatches(value, String(operand), false)
         case '_ilike':
-          return typeof value === 'string' && likeToRegExp(String(operand), 'i').test(value)
+          return typeof value === 'string' && likeMatches(value, String(operand), true)
         case '_nilike':
-          return typeof value === 'string' && !likeToRegExp(String(operand), 'i').test(value)
+          return typeof value === 'string' && !likeMatches(value, String(operand), true)
         case '_contains':
           return present && jsonContains(value, operand)
         case '_contained_in':
