@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events'
 import { Clock } from './clock'
 import type { SandboxConfig } from './config'
-import type { Db, Row } from './db'
+import { FIXED_TABLES, type Db, type Row } from './db'
 import type { KeyKind } from './context'
 import { buildSeed, type SeedOptions } from './seed'
 
@@ -38,29 +38,6 @@ export type PaymentIntent = {
 }
 
 const LOG_LIMIT = 2000
-
-/**
- * The merchant's set-up and menu: requests read these rows but never add, remove or change them
- * (bar the stock counts of `store_variants`), so a mutation's snapshot leaves them out; with a
- * generated menu of many thousands of products they are nearly all of the data.
- */
-const FIXED_TABLES = new Set<keyof Db>([
-  'merchants',
-  'stores',
-  'pre_order_settings',
-  'categories',
-  'products',
-  'product_variants',
-  'store_variants',
-  'modifier_groups',
-  'modifiers',
-  'store_modifiers',
-  'availabilities',
-  'loyalty_cards',
-  'rewards',
-  'app_settings',
-  'discounts',
-])
 
 /** Everything the sandbox remembers; `reset` puts it back to the seed. */
 export class SandboxState {
@@ -146,6 +123,7 @@ export class SandboxState {
 
   private snapshot(): () => void {
     const db = this.db
+    // The fixed tables are left out: with a generated menu they are nearly all of the data.
     const tables = (Object.entries(db) as [keyof Db, unknown][]).filter(([name]) => !FIXED_TABLES.has(name))
     // The one column of the fixed tables that requests change: counted stock taken by an order.
     const stock = db.store_variants.filter((row) => row.stock_count !== null).map((row) => [row, row.stock_sold] as const)
