@@ -13,9 +13,17 @@ function token(prefix: string): string {
   return `${prefix}_${randomBytes(12).toString('hex')}`
 }
 
+// Letters and digits that cannot be misread for each other (no I, L, O or U).
+const REFERENCE_ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ'
+const REFERENCE_LENGTH = 12
+
+/**
+ * The reference of a new order. The consumer API hands an order, its PIN and its tracking token
+ * to whoever names its reference, so the reference is a secret: 60 random bits, not a counter.
+ */
 export function newTransactionId(state: SandboxState): string {
   for (;;) {
-    const id = `KV-${randomInt(100000, 1000000)}`
+    const id = `KV-${Array.from({ length: REFERENCE_LENGTH }, () => REFERENCE_ALPHABET[randomInt(REFERENCE_ALPHABET.length)]).join('')}`
     if (!state.db.orders.some((order) => order.transaction_id === id) && !state.payments.some((intent) => intent.transactionId === id)) return id
   }
 }
