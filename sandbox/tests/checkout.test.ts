@@ -8,6 +8,7 @@ import * as operations from '@/services/operations'
 import { localhostLookup } from '../../vitest.setup'
 import { CONSUMER_URL, control, data, logIn, MERCHANT_ID, reset, send, SOCKET_URL } from '../testing/client'
 import { ALICE, CUSTOMER_IDS, groupId, modifierId, NEAR_SHOREDITCH, STORE_IDS, variantId } from '../testing/fixtures'
+import { guestTableCart } from '../testing/orders'
 
 /** `ws` as the browser's WebSocket, resolving `*.localhost` like a browser does. */
 class LocalWebSocket extends WebSocket {
@@ -195,15 +196,7 @@ describe('cart, payment, order and live updates', () => {
   })
 
   it('answers "skip" when nothing is due, and the order exists at once', async () => {
-    const created = await data(operations.createKivorCartMutation, {
-      storeId: STORE_IDS.camden,
-      merchantId: MERCHANT_ID,
-      fulfillmentType: 'pickup',
-      fulfillmentTime: 'asap',
-      orderItems: [{ productVariantId: variantId('Cola', 'Regular'), quantity: 1 }],
-      metadata: '{"pickup_type":"table","recipient":"Table 2"}',
-    })
-    const cartId = (created.createKivorCart as { id: string }).id
+    const cartId = await guestTableCart()
     await data(operations.applyDiscountMutation, { cartId, discountCode: 'FREEMEAL' })
     const payment = (await data(operations.mobileCartPaymentMutation, { cartId, mode: 'stripe', customerId: '' })).payViaMobile as Record<string, string>
     expect(payment.next_step).toBe('skip')

@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import * as operations from '@/services/operations'
 import { data, logIn, MERCHANT_ID, reset, send } from '../testing/client'
+import { guestTableOrder } from '../testing/orders'
 import { ALICE, ALICE_ADDRESS_IDS, ALICE_REWARD_ID, BOB, CUSTOMER_IDS, pastOrderCartId, STORE_IDS, variantId } from '../testing/fixtures'
 
 type Caller = 'default' | 'bob' | 'alice'
@@ -37,22 +38,6 @@ async function cartOf(customer: 'alice' | 'bob'): Promise<string> {
     { key: world.keys[customer] },
   )
   return (created.createKivorCart as { id: string }).id
-}
-
-/** A guest's table order that costs nothing, so it is placed at once. */
-async function guestOrderCart(): Promise<string> {
-  const created = await data(operations.createKivorCartMutation, {
-    storeId: STORE_IDS.camden,
-    merchantId: MERCHANT_ID,
-    fulfillmentType: 'pickup',
-    fulfillmentTime: 'asap',
-    orderItems: [{ productVariantId: variantId('Cola', 'Regular'), quantity: 1 }],
-    metadata: '{"pickup_type":"table","recipient":"Table 2"}',
-  })
-  const cartId = (created.createKivorCart as { id: string }).id
-  await data(operations.applyDiscountMutation, { cartId, discountCode: 'FREEMEAL' })
-  await data(operations.mobileCartPaymentMutation, { cartId, mode: 'stripe', customerId: '' })
-  return cartId
 }
 
 const ALICE_ORDERS = ['KV-1001', 'KV-1002', 'KV-1003', 'KV-1004', 'KV-1005', 'KV-1006'].map((transaction_id) => ({ transaction_id }))
@@ -170,7 +155,7 @@ describe('the access rule on every table and relation: owner × key × root', ()
     world.keys.bob = (await logIn(BOB.email, BOB.password)).apiKey
     world.aliceCart = await cartOf('alice')
     world.bobCart = await cartOf('bob')
-    world.guestOrderCart = await guestOrderCart()
+    world.guestOrderCart = (await guestTableOrder()).cartId
     await data(
       operations.addCustomerDeviceTokenMutation,
       { merchantId: MERCHANT_ID, customerId: CUSTOMER_IDS.alice, deviceId: 'alice-phone', deviceType: 'ios', fcmToken: 'alice-token' },

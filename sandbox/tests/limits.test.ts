@@ -5,7 +5,7 @@ import WebSocket from 'ws'
 import * as operations from '@/services/operations'
 import { localhostLookup } from '../../vitest.setup'
 import { API_URL, CONSUMER_URL, CONTROL_URL, control, data, DEFAULT_KEY, MERCHANT_ID, PORT, reset, send, SOCKET_URL } from '../testing/client'
-import { STORE_IDS, variantId } from '../testing/fixtures'
+import { guestTableOrder } from '../testing/orders'
 
 const HEALTH_URL = `http://127.0.0.1:${PORT}/health`
 const SECOND = 1000
@@ -120,17 +120,7 @@ describe('bounded work: the limits answer in the platform’s error form', () =>
 describe('bounded work: subscriptions per connection', () => {
   it('an eleventh subscription on one connection is refused', async () => {
     await reset()
-    const created = await data(operations.createKivorCartMutation, {
-      storeId: STORE_IDS.camden,
-      merchantId: MERCHANT_ID,
-      fulfillmentType: 'pickup',
-      fulfillmentTime: 'asap',
-      orderItems: [{ productVariantId: variantId('Cola', 'Regular'), quantity: 1 }],
-      metadata: '{"pickup_type":"table","recipient":"Table 2"}',
-    })
-    const cartId = (created.createKivorCart as { id: string }).id
-    await data(operations.applyDiscountMutation, { cartId, discountCode: 'FREEMEAL' })
-    const reference = ((await data(operations.mobileCartPaymentMutation, { cartId, mode: 'stripe', customerId: '' })).payViaMobile as { transaction_id: string }).transaction_id
+    const { reference } = await guestTableOrder()
     const order = (await data('query getOrderByReference($reference: ID!) { order(reference: $reference) { trackingToken } }', { reference }, { url: CONSUMER_URL })).order as { trackingToken: string }
 
     const socket = new WebSocket(`${SOCKET_URL}/websocket?x-order-tracking-token=${order.trackingToken}&vsn=2.0.0`, { lookup: localhostLookup as never })
