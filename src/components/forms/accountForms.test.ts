@@ -6,6 +6,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { MERCHANT_WEB_HOST } from '@/services/config'
 import { globalStore } from '@/store'
 import { userStore, type AuthVariables, type CreateCustomerVariables } from '@/store/user'
+import { discardAllFormDrafts } from '@/composables/forms/useForms'
 import LoginForm from './LoginForm.vue'
 import CreateAccForm from './CreateAccForm.vue'
 
@@ -99,6 +100,7 @@ beforeEach(() => {
   Element.prototype.scrollIntoView = vi.fn()
   while (globalStore.state.notifications.length > 0) globalStore.setters.removeNotificationOnClick()
   trackEvent.mockClear()
+  discardAllFormDrafts()
 })
 
 afterEach(() => {
@@ -162,18 +164,39 @@ describe('LoginForm', () => {
     expect(router.currentRoute.value.fullPath).toBe('/login/start')
   })
 
-  it('signs in but stays put when the answer comes after the customer left the form', async () => {
+  it('signs in but stays put when the answer comes after the customer went elsewhere', async () => {
     const requests = holdRequests<AuthVariables>('authenticateUser')
     await mountForm(LoginForm, '/login/checkout')
     await type('email', 'ada@example.com')
     await type('password', 'Password1!')
     await pressEnter('password')
-    const replace = vi.spyOn(router, 'replace')
-    wrapper.unmount()
+    await router.push('/home')
 
     await requests[0].answer()
-    expect(replace).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.fullPath).toBe('/home')
+  })
+
+  it('keeps the typed e-mail, not the password, when the screen is created again; a log-in forgets it', async () => {
+    const requests = holdRequests<AuthVariables>('authenticateUser')
+    await mountForm(LoginForm, '/login/start')
+    await type('email', 'ada@example.com')
+    await type('password', 'Password1!')
+    await pressEnter('password')
+    wrapper.unmount()
+    // The password timer ends with the form.
     expect(vi.getTimerCount()).toBe(0)
+    await requests[0].fail()
+
+    await mountForm(LoginForm, '/login/start')
+    expect((wrapper.find('input#email').element as HTMLInputElement).value).toBe('ada@example.com')
+    expect((wrapper.find('input#password').element as HTMLInputElement).value).toBe('')
+
+    await type('password', 'Password1!')
+    await pressEnter('password')
+    await requests[1].answer()
+    wrapper.unmount()
+    await mountForm(LoginForm, '/login/start')
+    expect((wrapper.find('input#email').element as HTMLInputElement).value).toBe('')
   })
 
   it('opens the password reset page in the in-app browser and links to the create-account form', async () => {

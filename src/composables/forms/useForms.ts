@@ -1,4 +1,4 @@
-import { computed, nextTick, onUnmounted, ref } from 'vue'
+import { computed, nextTick, onUnmounted, reactive, ref } from 'vue'
 import { globalStore } from '@/store'
 import { scrollToElement } from '@/services/helpers/scroll'
 
@@ -27,6 +27,26 @@ export async function scrollToFirstError(form: HTMLElement | undefined): Promise
   if (parent) scrollToElement(parent)
 }
 
+const drafts = new Map<string, object>()
+
+/**
+ * What a form holds beyond its screen: a reconnection re-creates the screen, and what the
+ * customer typed must not go with it. Passwords stay out of drafts.
+ */
+export function useFormDraft<T extends object>(name: string, empty: () => T): T {
+  let draft = drafts.get(name) as T | undefined
+  if (!draft) {
+    draft = reactive(empty()) as T
+    drafts.set(name, draft)
+  }
+  return draft
+}
+
+/** Forgets everything typed into any form: once a customer is signed in, the next one starts afresh. */
+export function discardAllFormDrafts(): void {
+  drafts.clear()
+}
+
 /**
  * What the app's forms share: the platform they run on, one submission at a time, and timers
  * that end with the form.
@@ -35,10 +55,8 @@ export function useForms() {
   const isIOS = computed(() => globalStore.state.device.info.platform === 'ios')
   const submitting = ref(false)
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  let unmounted = false
 
   onUnmounted(() => {
-    unmounted = true
     timers.forEach(clearTimeout)
     timers.clear()
   })
@@ -62,10 +80,5 @@ export function useForms() {
     timers.add(timer)
   }
 
-  /** False once the form has left the screen: a late answer must not move the customer on. */
-  function isShown(): boolean {
-    return !unmounted
-  }
-
-  return { isIOS, submitting, submitOnce, afterDelay, isShown }
+  return { isIOS, submitting, submitOnce, afterDelay }
 }
