@@ -210,6 +210,25 @@ describe('LoginForm', () => {
   })
 })
 
+describe.each([
+  ['LoginForm', LoginForm],
+  ['CreateAccForm', CreateAccForm],
+])('%s on iOS', (_name, form) => {
+  afterEach(() => globalStore.setters.setDeviceInfo({}))
+
+  it.each([
+    ['ios', true],
+    ['android', false],
+    ['web', false],
+  ] as const)('on %s holds the empty input for the web view: %s, never focusable or read out', async (platform, present) => {
+    globalStore.setters.setDeviceInfo({ platform })
+    await mountForm(form, '/login/start')
+    const spacer = wrapper.find('input.account-form__ios-spacer')
+    expect(spacer.exists()).toBe(present)
+    if (present) expect(spacer.attributes()).toMatchObject({ tabindex: '-1', 'aria-hidden': 'true' })
+  })
+})
+
 describe('CreateAccForm', () => {
   async function fill(fields: Record<string, string>): Promise<void> {
     for (const [id, value] of Object.entries(fields)) await type(id, value)
