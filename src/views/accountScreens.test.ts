@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent } from 'vue'
 import { IonicVue } from '@ionic/vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
+import { memoryRouter } from '@/composables/testing/memoryRouter'
 import { MERCHANT_NAME, PLATFORM_WEBSITE } from '@/services/config'
 import { loadSecureStorage, secureStore } from '@/services/platform/secureStorage'
 import { userStore, type InboxMessage } from '@/store/user'
@@ -12,21 +12,11 @@ import Messages from './Messages.vue'
 const openInAppBrowser = vi.hoisted(() => vi.fn(async (_address: string) => {}))
 vi.mock('@/services/helpers/links', () => ({ openInAppBrowser }))
 
-const Blank = defineComponent({ render: () => null })
-
 let router: Router
 let wrapper: VueWrapper
 
 async function mountScreen(screen: typeof Login | typeof Messages, path: string): Promise<void> {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/login/:redirectTo', component: Blank },
-      { path: '/register/:redirectTo', component: Blank },
-      { path: '/:pathMatch(.*)*', component: Blank },
-    ],
-  })
-  await router.push(path)
+  router = await memoryRouter(path, ['/login/:redirectTo', '/register/:redirectTo'])
   wrapper = mount(screen, { attachTo: document.body, global: { plugins: [router, [IonicVue, { animated: false }]], provide: { navManager: { handleNavigateBack: vi.fn() } } } })
   await flushPromises()
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
-import { defineComponent } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Router } from 'vue-router'
+import { memoryRouter } from '@/composables/testing/memoryRouter'
 import { MERCHANT_WEB_HOST } from '@/services/config'
 import { globalStore } from '@/store'
 import { userStore, type AuthVariables, type CreateCustomerVariables } from '@/store/user'
@@ -45,24 +45,11 @@ function holdRequests<V>(action: 'authenticateUser' | 'createUserAcount'): Pendi
 let router: Router
 let wrapper: VueWrapper
 
-const Blank = defineComponent({ render: () => null })
-
 /** The forms read `redirectTo` from the log-in routes' one segment. */
-async function accountRouter(path: string): Promise<Router> {
-  const accountRoutes = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/login/:redirectTo', component: Blank },
-      { path: '/register/:redirectTo', component: Blank },
-      { path: '/:pathMatch(.*)*', component: Blank },
-    ],
-  })
-  await accountRoutes.push(path)
-  return accountRoutes
-}
+const ACCOUNT_PATHS = ['/login/:redirectTo', '/register/:redirectTo']
 
 async function mountForm(component: typeof LoginForm | typeof CreateAccForm, path: string): Promise<VueWrapper> {
-  router = await accountRouter(path)
+  router = await memoryRouter(path, ACCOUNT_PATHS)
   wrapper = mount(component, { attachTo: document.body, global: { plugins: [router, [IonicVue, { animated: false }]] } })
   return wrapper
 }
@@ -86,6 +73,17 @@ const fieldsInError = () => wrapper.findAll('.kivor-input.error').map((row) => r
 async function tap(selector: string): Promise<void> {
   wrapper.find(selector).element.dispatchEvent(new MouseEvent('click', { bubbles: true }))
   await flushPromises()
+}
+
+const valueOf = (id: string) => (wrapper.find(`input#${id}`).element as HTMLInputElement).value
+
+/** Opens the log-in form on that path and submits Ada's details with Enter. */
+async function logInFrom(path: string, requests: PendingRequest<AuthVariables>[]): Promise<void> {
+  await mountForm(LoginForm, path)
+  await type('email', 'ada@example.com')
+  await type('password', 'Password1!')
+  await pressEnter('password')
+  expect(requests).not.toHaveLength(0)
 }
 
 async function pressEnter(id: string): Promise<void> {
@@ -147,29 +145,23 @@ describe('LoginForm', () => {
 
   it('takes a new submission once the pending one has settled, and empties the password 2 s after each', async () => {
     const requests = holdRequests<AuthVariables>('authenticateUser')
-    await mountForm(LoginForm, '/login/start')
-    await type('email', 'ada@example.com')
-    await type('password', 'Password1!')
-    await pressEnter('password')
+    await logInFrom('/login/start', requests)
     await requests[0].fail()
 
     await pressEnter('password')
     expect(requests).toHaveLength(2)
 
     vi.advanceTimersByTime(1999)
-    expect((wrapper.find('input#password').element as HTMLInputElement).value).toBe('Password1!')
+    expect(valueOf('password')).toBe('Password1!')
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect((wrapper.find('input#password').element as HTMLInputElement).value).toBe('')
+    expect(valueOf('password')).toBe('')
     expect(router.currentRoute.value.fullPath).toBe('/login/start')
   })
 
   it('signs in but stays put when the answer comes after the customer went elsewhere', async () => {
     const requests = holdRequests<AuthVariables>('authenticateUser')
-    await mountForm(LoginForm, '/login/checkout')
-    await type('email', 'ada@example.com')
-    await type('password', 'Password1!')
-    await pressEnter('password')
+    await logInFrom('/login/checkout', requests)
     await router.push('/home')
 
     await requests[0].answer()
@@ -178,25 +170,22 @@ describe('LoginForm', () => {
 
   it('keeps the typed e-mail, not the password, when the screen is created again; a log-in forgets it', async () => {
     const requests = holdRequests<AuthVariables>('authenticateUser')
-    await mountForm(LoginForm, '/login/start')
-    await type('email', 'ada@example.com')
-    await type('password', 'Password1!')
-    await pressEnter('password')
+    await logInFrom('/login/start', requests)
     wrapper.unmount()
     // The password timer ends with the form.
     expect(vi.getTimerCount()).toBe(0)
     await requests[0].fail()
 
     await mountForm(LoginForm, '/login/start')
-    expect((wrapper.find('input#email').element as HTMLInputElement).value).toBe('ada@example.com')
-    expect((wrapper.find('input#password').element as HTMLInputElement).value).toBe('')
+    expect(valueOf('email')).toBe('ada@example.com')
+    expect(valueOf('password')).toBe('')
 
     await type('password', 'Password1!')
     await pressEnter('password')
     await requests[1].answer()
     wrapper.unmount()
     await mountForm(LoginForm, '/login/start')
-    expect((wrapper.find('input#email').element as HTMLInputElement).value).toBe('')
+    expect(valueOf('email')).toBe('')
   })
 
   it('opens the password reset page in the in-app browser and links to the create-account form', async () => {
