@@ -1,4 +1,5 @@
-import { computed, nextTick, onUnmounted, reactive, ref } from 'vue'
+import { computed, nextTick, reactive, ref } from 'vue'
+import { onScreenLeave } from '@/composables/onScreenLeave'
 import { globalStore } from '@/store'
 import { scrollToElement } from '@/services/helpers/scroll'
 
@@ -56,7 +57,7 @@ export function useForms() {
   const submitting = ref(false)
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
-  onUnmounted(() => {
+  onScreenLeave(() => {
     timers.forEach(clearTimeout)
     timers.clear()
   })
