@@ -52,8 +52,10 @@ export function useMessages() {
 
   function load(): void {
     userStore.actions.getListMessages((messages) => {
-      groups.value = groupOrderMessages(messages)
-      plain.value = plainMessagesOf(messages)
+      // An answer with only errors leaves the inbox empty rather than failing the screen.
+      const inbox: readonly InboxMessage[] = messages ?? []
+      groups.value = groupOrderMessages(inbox)
+      plain.value = plainMessagesOf(inbox)
     })
   }
 
