@@ -1,5 +1,5 @@
 import { reactive, watch } from 'vue'
-import { dateTimeToIso, getCurrentDateTime } from '@/services/helpers'
+import { dateTimeToIso, formatDateTime, getCurrentDateTime } from '@/services/helpers'
 import { isRecord, readJson, STORAGE_KEYS, writeJson } from '@/services/storage'
 import { createQueueProxy } from './queueProxy'
 import { checkoutActions } from './checkoutActions'
@@ -117,7 +117,7 @@ const setters = {
   setDeliveryToggle: (on: boolean) => setField('deliveryToggle', on),
   /** Stores the merchant-zone calendar date of the instant the date parser makes of the value. */
   setOrderDate: (date: string | Date) =>
-    setField('orderDate', getCurrentDateTime(new Date(date), 'fromJSDate').toFormat('yyyy-MM-dd')),
+    setField('orderDate', formatDateTime(getCurrentDateTime(new Date(date), 'fromJSDate'), 'yyyy-MM-dd')),
   setOrderTime: (time: string) => setField('orderTime', time),
   setOrderTimeRange: (range: string[]) => setField('orderTimeRange', range),
   setOrderType: (orderType: string) => setField('orderType', orderType),

@@ -1,5 +1,4 @@
-import { DateTime } from 'luxon'
-import { TIME_ZONE } from '@/services/config'
+import { merchantWallClockToUtc } from '@/services/helpers/time'
 
 /** The fulfilment type as the main service spells it. */
 export type FulfilmentTypeName = 'delivery' | 'pickup' | 'order_at_table'
@@ -36,6 +35,5 @@ export function fulfillmentDatetimeOf({ orderDate, orderTime }: Slot): string | 
   const time = orderTime ?? ''
   const hour = Number(time.slice(0, 2)) || 0
   const minute = Number(time.slice(-2)) || 0
-  const day = DateTime.fromISO((orderDate ?? '').slice(0, 10), { zone: TIME_ZONE })
-  return day.set({ hour, minute, second: 0, millisecond: 0 }).toUTC().toISO() ?? undefined
+  return merchantWallClockToUtc((orderDate ?? '').slice(0, 10), hour, minute)
 }
