@@ -165,6 +165,24 @@ export function isToday(date: string): boolean {
   return date === merchantToday()
 }
 
+/** Whether an ISO text names its own offset ("Z", "+01:00", ...) after its time of day. */
+function namesOffset(isoText: string): boolean {
+  const timeOfDay = isoText.split(/[T ]/)[1] ?? ''
+  return /[Z+-]/i.test(timeOfDay)
+}
+
+/**
+ * The merchant-zone calendar date ("yyyy-MM-dd") of a platform date value or an ISO text. A text
+ * without an offset is the merchant's wall clock, so its own date counts, whatever the device's
+ * zone. An empty or unreadable input gives "".
+ */
+export function merchantDate(input: string | Date): string {
+  if (input instanceof Date) return isValidDateTime(input) ? formatDateTime(input, 'yyyy-MM-dd') : ''
+  const read = parseISO(input, { in: inUtc })
+  if (!isValidDateTime(read)) return ''
+  return namesOffset(input) ? formatDateTime(read, 'yyyy-MM-dd') : read.toISOString().slice(0, 10)
+}
+
 /**
  * The instant, as UTC ISO text ("2024-06-01T17:30:00.000Z"), at which the merchant's clock shows
  * the hour and minute on a "yyyy-MM-dd" date; nothing for an unreadable date.
