@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test'
 import { readBuild, kb } from './bundle.mjs'
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
 import { run } from './run.mjs'
+import { INITIAL_JS_BUDGET_KB } from './sizeCheck.mjs'
 
 const SANDBOX_PORT = process.env.BENCH_SANDBOX_PORT ?? '8795'
 const APP_PORT = process.env.BENCH_APP_PORT ?? '4195'
@@ -41,7 +42,7 @@ const minimalBuilt =
 function printBundle() {
   const app = readBuild(OUT_DIR)
   console.log('\n=== Bundle (gzip)')
-  console.log(`initial JS (before the first screen): ${kb(app.initialBytes)} in ${app.initial.size} files`)
+  console.log(`initial JS (before the first screen): ${kb(app.initialBytes)} in ${app.initial.size} files (size check budget ${INITIAL_JS_BUDGET_KB} KB)`)
   if (minimalBuilt) console.log(`minimal Ionic app, initial JS: ${kb(readBuild(MINIMAL_DIR).initialBytes)}`)
   const parts = app.initialParts()
   console.log(`largest parts of the initial JS (by package or folder, from the source maps):`)
