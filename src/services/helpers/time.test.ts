@@ -17,6 +17,7 @@ import {
   setTimeAMPM,
   startOfMerchantDay,
   trimTimeSeconds,
+  utcMillis,
 } from './time'
 
 const PlatformDateTimeFormat = Intl.DateTimeFormat
@@ -250,6 +251,15 @@ describe('texts without a zone', () => {
   it('writes the time of day twelve-hour where the locale does', () => {
     useDeviceLocale('en-US')
     expect(setTimeAMPM('2024-07-15T23:30:00')).toMatch(/^12:30\sAM$/u)
+  })
+
+  it.each([
+    ['2024-07-15T10:00:00', Date.UTC(2024, 6, 15, 10)],
+    ['2024-07-15T10:00:00Z', Date.UTC(2024, 6, 15, 10)],
+    ['2024-07-15T11:00:00+01:00', Date.UTC(2024, 6, 15, 10)],
+    ['not a date', Number.NaN],
+  ])('utcMillis(%j) is %d', (text, millis) => {
+    expect(utcMillis(text)).toBe(millis)
   })
 })
 
