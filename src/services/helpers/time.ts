@@ -217,7 +217,7 @@ export function trimTimeSeconds(time?: string | null): string | undefined {
 
 /** The instant of an ISO text read as UTC unless it names its own offset, in milliseconds; NaN when unreadable. */
 export function utcMillis(isoText: string): number {
-  return DateTime.fromISO(isoText, { zone: 'utc' }).toMillis()
+  return parseISO(isoText, { in: inUtc }).getTime()
 }
 
 /** Today's date in the merchant's zone, "yyyy-MM-dd". */
@@ -229,6 +229,6 @@ export function merchantTodayDate(): string {
 export function merchantDateAndTime(utcText: string | null | undefined): { date: string; time: string } | undefined {
   if (!utcText) return undefined
   const value = getCurrentDateTime(utcText, 'fromISO')
-  if (!value.isValid) return undefined
-  return { date: value.toISODate() ?? '', time: value.toFormat('HH:mm') }
+  if (!isValidDateTime(value)) return undefined
+  return { date: formatDateTime(value, 'yyyy-MM-dd'), time: formatDateTime(value, 'HH:mm') }
 }
