@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OrderPrefs } from './checkout'
 
 vi.mock('@/services/gqlService', () => ({
@@ -13,6 +13,12 @@ async function loadWith(stored?: string): Promise<CheckoutModule> {
   if (stored !== undefined) localStorage.setItem('checkout', stored)
   return import('./checkout')
 }
+
+// The first import of the store pays for its whole module graph: once here, with room for a busy
+// machine, rather than inside the first case's time limit.
+beforeAll(async () => {
+  await import('./checkout')
+}, 30_000)
 
 function stored(): OrderPrefs {
   return JSON.parse(localStorage.getItem('checkout') ?? 'null') as OrderPrefs

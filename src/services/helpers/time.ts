@@ -1,4 +1,8 @@
-import { format, isSameDay, parse, parseISO } from 'date-fns'
+// One module per function: the package's index would load the whole library wherever it runs unbundled (tests).
+import { format } from 'date-fns/format'
+import { isSameDay } from 'date-fns/isSameDay'
+import { parse } from 'date-fns/parse'
+import { parseISO } from 'date-fns/parseISO'
 import { TZDate, tzOffset } from '@date-fns/tz'
 import { TIME_ZONE } from '@/services/config'
 
