@@ -202,6 +202,11 @@ export function isLocalToday(isoText: string): boolean {
   return isSameDay(parseISO(isoText), Date.now())
 }
 
+/** The instant of a server timestamp in milliseconds (UTC unless it names its offset); NaN when unreadable. */
+export function timestampMillis(timestamp: string): number {
+  return utcMillis(timestamp)
+}
+
 /** Server timestamps come without an offset and are UTC. */
 export function ensureUtcSuffix(timestamp: string): string {
   return timestamp.endsWith('Z') ? timestamp : `${timestamp}Z`
