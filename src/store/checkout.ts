@@ -160,6 +160,8 @@ export function addressText(number: string, street: string, flat: string, city: 
 
 const mutations = {
   changeDefaultDeliveryAddres(number = '', street = '', flat = '', city = '', postcode = '', label = ''): void {
+    // The coordinates belonged to the address being replaced; the next confirmation finds new ones.
+    setters.setDeliveryCoordinates([])
     if (number === '' && street === '' && city === '' && postcode === '') {
       setters.setAddressInputFieldsNumber('')
       setters.setAddressInputFieldsStreet('')
