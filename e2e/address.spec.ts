@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { toWorldPixel } from '../src/services/platform/maps/mercator'
 import { hook, injectFault, requestLog, SANDBOX, signIn } from './support'
 
 const FIXTURE = '/fixtures/address.html'
@@ -68,8 +69,11 @@ test('a guest searches "Brick Lane", confirms, and the address, its coordinates 
   await expect(form(page).locator('.stand-in-map')).toHaveAttribute('data-zoom', '14')
 
   await request.delete(`${SANDBOX}/__sandbox/log`)
-  await form(page).getByRole('button', { name: 'Confirm address' }).click()
+  const confirm = form(page).locator('.order-pref__confirm')
+  await confirm.click()
   await expect(form(page).locator('ion-spinner')).toBeVisible()
+  // A second tap while it works sends nothing more.
+  await confirm.click()
   await expect(modals(page)).toHaveCount(0)
 
   expect(await shownPrefs(page)).toEqual({
@@ -119,4 +123,200 @@ test('an address typed by hand is checked: an empty street, then a postcode cut 
   await expect(modals(page)).toHaveCount(0)
   const prefs = await shownPrefs(page)
   expect(prefs.deliveryAddress).toBe('12, High Street, Flat 2, Leeds, ls1 1aa')
+})
+
+/** Drags the form's pin so that it lands on `to`, by the pixels Web Mercator puts between them at the map's zoom. */
+async function dragPinTo(page: Page, to: { lat: number; lng: number }): Promise<void> {
+  const pin = form(page).locator('[data-kind="pin"]')
+  const from = { lat: Number(await pin.getAttribute('data-lat')), lng: Number(await pin.getAttribute('data-lng')) }
+  const zoom = Number(await form(page).locator('.stand-in-map').getAttribute('data-zoom'))
+  const start = toWorldPixel(from, zoom)
+  const end = toWorldPixel(to, zoom)
+  // The form may still be sliding in: grab the pin once it stands still.
+  let box = await pin.boundingBox()
+  await expect
+    .poll(async () => {
+      const previous = box
+      box = await pin.boundingBox()
+      return previous !== null && box !== null && previous.x === box.x && previous.y === box.y
+    }, { intervals: [100] })
+    .toBe(true)
+  if (!box) throw new Error('The pin has no box')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x + (end.x - start.x) / 2, y + (end.y - start.y) / 2, { steps: 4 })
+  await page.mouse.move(x + end.x - start.x, y + end.y - start.y, { steps: 4 })
+  await page.mouse.up()
+}
+
+test('a pin drag refills the address from the nearest one and keeps the flat; the confirmed text gives the coordinates', async ({ page }) => {
+  await openFixture(page)
+  await openChooser(page)
+  await searchFor(page, 'Brick Lane')
+  await topModal(page).locator('.places-list__item').first().click()
+  await expect(field(page, 'addressNumber')).toHaveValue('91')
+  await field(page, 'addressFlat').fill('Flat 9')
+
+  // Next door to 2 Bethnal Green Road, not on it.
+  await dragPinTo(page, { lat: 51.5231, lng: -0.0755 })
+  await expect(field(page, 'addressStreet')).toHaveValue('Bethnal Green Road')
+  await expect(field(page, 'addressNumber')).toHaveValue('2')
+  await expect(field(page, 'addressCity')).toHaveValue('London')
+  await expect(field(page, 'addressPostcode')).toHaveValue('E1 6GY')
+  await expect(field(page, 'addressFlat')).toHaveValue('Flat 9')
+
+  await form(page).locator('.order-pref__confirm').click()
+  await expect(modals(page)).toHaveCount(0)
+  const confirmed = await shownPrefs(page)
+  expect(confirmed.deliveryAddress).toBe('2, Bethnal Green Road, Flat 9, London, E1 6GY')
+  expect(confirmed.deliveryCoordinates).toEqual([51.5233, -0.0757])
+
+  // The checkout's way in: the form alone, for the address held. Near the park there is no house number.
+  await page.getByTestId('open-form').click()
+  await expect(field(page, 'addressStreet')).toHaveValue('Bethnal Green Road')
+  await dragPinTo(page, { lat: 51.5336, lng: -0.0887 })
+  await expect(field(page, 'addressStreet')).toHaveValue('Shoreditch Park')
+  await expect(field(page, 'addressNumber')).toHaveValue('')
+  await expect(field(page, 'addressPostcode')).toHaveValue('N1 5JD')
+  await form(page).locator('.order-pref__confirm').click()
+  await expect(form(page).locator('.kivor-input__error-msgs')).toHaveText('House number or name can not be empty')
+
+  // Backing out leaves the confirmed address, coordinates included.
+  await topModal(page).getByRole('button', { name: 'Close' }).click()
+  await expect(modals(page)).toHaveCount(0)
+  expect(await shownPrefs(page)).toEqual(confirmed)
+})
+
+test('alice picks the current location and saved addresses of each layout', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 51.52052, longitude: -0.07172 })
+  await signIn(page)
+  await openFixture(page, /-/)
+  await hook(page, 'locationPermission', 'grant')
+  await openChooser(page)
+
+  const chooser = topModal(page)
+  await expect(chooser.getByText('Sign in')).toHaveCount(0)
+  const current = chooser.getByRole('button', { name: /Current location/ })
+  await expect(current).toContainText('91 Brick Lane London E1 6QL GB')
+  const saved = chooser.getByTestId('saved-addresses').locator('.user-addresses__row')
+  await expect(saved).toHaveText([
+    'Home91 Brick Lane, Flat 4, London, E1 6QL',
+    'Work100 Liverpool Street, London, EC2M 2RH',
+    'Gym291 Mare Street, Unit 2, London, E8 1EJ',
+  ])
+
+  const cases: [string, Record<string, string>][] = [
+    ['Home', { addressNumber: '91', addressStreet: 'Brick Lane', addressFlat: 'Flat 4', addressCity: 'London', addressPostcode: 'E1 6QL' }],
+    ['Work', { addressNumber: '100', addressStreet: 'Liverpool Street', addressFlat: '', addressCity: 'London', addressPostcode: 'EC2M 2RH' }],
+    ['Gym', { addressNumber: '291', addressStreet: 'Mare Street', addressFlat: 'Unit 2', addressCity: 'London', addressPostcode: 'E8 1EJ' }],
+  ]
+  for (const [label, values] of cases) {
+    await saved.filter({ hasText: label }).click()
+    await expect(topModal(page).getByRole('heading', { name: 'Confirm your address' })).toBeVisible()
+    for (const [id, value] of Object.entries(values)) await expect(field(page, id)).toHaveValue(value)
+    await topModal(page).getByRole('button', { name: 'Close' }).click()
+    await expect(topModal(page).getByRole('heading', { name: 'Select address' })).toBeVisible()
+  }
+
+  await current.click()
+  await expect(field(page, 'addressNumber')).toHaveValue('91')
+  await expect(field(page, 'addressPostcode')).toHaveValue('E1 6QL')
+  await form(page).locator('.order-pref__confirm').click()
+  await expect(modals(page)).toHaveCount(0)
+  const prefs = await shownPrefs(page)
+  expect(prefs.deliveryAddress).toBe('91, Brick Lane, London, E1 6QL')
+  expect(prefs.deliveryCoordinates).toEqual([BRICK_LANE.lat, BRICK_LANE.lng])
+})
+
+test('without the permission alice is told how to enable it; a guest signs in from the chooser', async ({ page }) => {
+  await signIn(page)
+  await openFixture(page, /-/)
+  await hook(page, 'locationPermission', 'deny')
+  await openChooser(page)
+  const section = topModal(page).getByTestId('current-location-section')
+  await expect(section).toContainText('Unable to determine your location')
+  await expect(section).toContainText('You can enable your location in settings.')
+  await section.getByRole('button', { name: 'Close' }).click()
+  await expect(section).toHaveCount(0)
+  await topModal(page).getByRole('button', { name: 'Close' }).first().click()
+  await expect(modals(page)).toHaveCount(0)
+
+  await page.evaluate(() => localStorage.removeItem('platform.secure.user'))
+  await openFixture(page)
+  await openChooser(page)
+  await topModal(page).getByRole('button', { name: 'Sign in' }).click()
+  await expect(modals(page)).toHaveCount(0)
+  await expect(page.getByTestId('route')).toHaveText('/login/start')
+})
+
+const HELD = {
+  deliveryCoordinates: [51.5034, -0.1276],
+  deliveryAddress: '10, Downing Street, London, SW1A 2AA',
+  addressInputFields: { label: 'Office', number: '10', street: 'Downing Street', flatUnitOrBuildingName: '', city: 'London', postcode: 'SW1A 2AA' },
+  orderDate: '2030-01-01',
+}
+
+async function holdAddress(page: Page): Promise<void> {
+  await page.goto(FIXTURE)
+  await page.evaluate((held) => {
+    const stored = JSON.parse(localStorage.getItem('checkout') ?? '{}') as Record<string, unknown>
+    localStorage.setItem('checkout', JSON.stringify({ ...stored, ...held }))
+  }, HELD)
+  await openFixture(page)
+  expect(await shownPrefs(page)).toEqual(HELD)
+}
+
+test('opening and closing the chooser, or backing out after any pick, leaves the address as it was', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 51.52052, longitude: -0.07172 })
+  await holdAddress(page)
+  await hook(page, 'locationPermission', 'grant')
+  const closeChooser = async () => {
+    await topModal(page).getByRole('button', { name: 'Close' }).first().click()
+    await expect(modals(page)).toHaveCount(0)
+    expect(await shownPrefs(page)).toEqual(HELD)
+  }
+
+  // Mounting the chooser moves the coordinates to the device's position; closing it puts them back.
+  await openChooser(page)
+  await expect(topModal(page).getByRole('button', { name: /Current location/ })).toBeVisible()
+  await closeChooser()
+
+  await openChooser(page)
+  await topModal(page).getByRole('button', { name: /Current location/ }).click()
+  await expect(field(page, 'addressStreet')).toHaveValue('Brick Lane')
+  await topModal(page).getByRole('button', { name: 'Close' }).click()
+  await closeChooser()
+
+  await openChooser(page)
+  await searchFor(page, 'Liverpool Street')
+  await topModal(page).locator('.places-list__item').first().click()
+  await expect(field(page, 'addressStreet')).toHaveValue('Liverpool Street')
+  await dragPinTo(page, { lat: 51.5145, lng: -0.0804 })
+  await expect(field(page, 'addressStreet')).toHaveValue('St Mary Axe')
+  await topModal(page).getByRole('button', { name: 'Back' }).click()
+  await topModal(page).getByRole('button', { name: 'Add your address manually' }).click()
+  await expect(field(page, 'addressStreet')).toHaveValue('')
+  await topModal(page).getByRole('button', { name: 'Back' }).click()
+  await topModal(page).locator('.address-search__back').click()
+  await expect(topModal(page).getByRole('heading', { name: 'Select address' })).toBeVisible()
+  await closeChooser()
+})
+
+test('when geocoding the confirmed text fails, the suggestion\'s coordinates are kept, not the address before', async ({ page, request }) => {
+  await holdAddress(page)
+  await openChooser(page)
+  await searchFor(page, 'Columbia')
+  await topModal(page).locator('.places-list__item', { hasText: '146, Columbia Road' }).click()
+  await expect(field(page, 'addressNumber')).toHaveValue('146')
+  await injectFault(request, { operation: 'maps:geocode', kind: 'error-text', message: 'OVER_QUERY_LIMIT' })
+  await form(page).locator('.order-pref__confirm').click()
+  await expect(modals(page)).toHaveCount(0)
+  const prefs = await shownPrefs(page)
+  expect(prefs.deliveryAddress).toBe('146, Columbia Road, London, E2 7RG')
+  expect(prefs.deliveryCoordinates).toEqual([51.5295, -0.0712])
+  expect((await requestLog(request)).filter((entry) => entry.operation === 'maps:geocode')).toHaveLength(1)
 })
