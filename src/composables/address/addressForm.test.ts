@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { checkoutStore, emptyAddressInputFields } from '@/store/checkout'
 import { formTextsOf, saveConfirmedAddress, type AddressFormTexts } from './addressForm'
 import { beginAddressDraft, noteFlowCoordinates } from './addressDraft'
@@ -13,6 +14,7 @@ beforeEach(() => {
   forward.mockReset()
   checkoutStore.setters.clearAddresses()
   checkoutStore.setters.setDeliveryCoordinates([51.5034, -0.1276])
+  checkoutStore.setters.setOrderDate('2020-01-01')
   noteFlowCoordinates([])
 })
 
@@ -36,16 +38,19 @@ describe('saveConfirmedAddress', () => {
     ['with a flat, third', { ...LEEDS, flat: 'Flat 2' }, '12, High Street, Flat 2, Leeds, LS1 1AA'],
   ])('%s: writes the coordinates first, then the fields, the text and the date', async (_case, texts, text) => {
     forward.mockResolvedValueOnce([{ latitude: 53.7997, longitude: -1.5461 }])
+    // What the store chooser's watchers see, in the order they see it.
     const writes: string[] = []
-    for (const name of ['setDeliveryCoordinates', 'setAddressInputFieldsNumber', 'setAddressInputFieldsPostcode', 'setDeliveryAddress', 'setOrderDate'] as const) {
-      const original = checkoutStore.setters[name] as (value: never) => void
-      vi.spyOn(checkoutStore.setters, name).mockImplementation((value: never) => {
-        writes.push(name)
-        original(value)
-      })
+    const watched = {
+      coordinates: () => prefs().deliveryCoordinates,
+      number: () => prefs().addressInputFields.number,
+      postcode: () => prefs().addressInputFields.postcode,
+      text: () => prefs().deliveryAddress,
+      date: () => prefs().orderDate,
     }
+    const stops = Object.entries(watched).map(([name, source]) => watch(source, () => writes.push(name), { flush: 'sync' }))
     await saveConfirmedAddress(texts)
-    expect(writes).toEqual(['setDeliveryCoordinates', 'setAddressInputFieldsNumber', 'setAddressInputFieldsPostcode', 'setDeliveryAddress', 'setOrderDate'])
+    stops.forEach((stop) => stop())
+    expect(writes).toEqual(['coordinates', 'number', 'postcode', 'text', 'date'])
     expect(forward).toHaveBeenCalledWith(text, { maxResults: 1 })
     expect(prefs().deliveryAddress).toBe(text)
     expect(prefs().deliveryCoordinates).toEqual([53.7997, -1.5461])
