@@ -120,13 +120,19 @@ function startStoreLink(): void {
   })
 }
 
-/** Writes what the current position gave; an absent part stays absent, so the store chooser asks for an edit. */
-export function applyCurrentLocationAddress(number?: string, street?: string, city?: string, postcode?: string): void {
+/** Number, street, city and postcode of the working address; label and flat stay as they are. */
+export function setAddressParts(number?: string, street?: string, city?: string, postcode?: string): void {
   const { setters } = checkoutStore
   setters.setAddressInputFieldsNumber(number)
   setters.setAddressInputFieldsStreet(street)
   setters.setAddressInputFieldsCity(city)
   setters.setAddressInputFieldsPostcode(postcode)
+}
+
+/** Writes what the current position gave; an absent part stays absent, so the store chooser asks for an edit. */
+export function applyCurrentLocationAddress(number?: string, street?: string, city?: string, postcode?: string): void {
+  setAddressParts(number, street, city, postcode)
+  const { setters } = checkoutStore
   const parts = [number, street, city, postcode]
   if (parts.some((part) => part === undefined)) return
   setters.setDeliveryAddress(parts.filter((part) => part !== '').join(', '))
