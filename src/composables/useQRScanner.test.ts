@@ -142,6 +142,33 @@ describe('a scan', () => {
     expect(toasts()).toEqual([{ type: 'danger', message: 'QRSError - QRCode has no content. Please try again.' }])
   })
 
+  it('"back" while the camera is still starting stops it once the start has completed', async () => {
+    // A camera as a phone's is: running once its start completes, until a stop.
+    const { barcodeScanner } = await import('@/services/platform/barcodeScanner')
+    let cameraRunning = false
+    let completeStart: () => void = () => {}
+    vi.spyOn(barcodeScanner, 'startScan').mockImplementation(
+      () => new Promise<void>((resolve) => (completeStart = () => ((cameraRunning = true), resolve()))),
+    )
+    const stopScan = vi.spyOn(barcodeScanner, 'stopScan').mockImplementation(async () => {
+      cameraRunning = false
+    })
+
+    const scan = scanner.scanQRCode()
+    await vi.waitFor(() => expect(document.getElementById('qrScannerBackBtn')).not.toBeNull())
+    document.getElementById('qrScannerBackBtn')?.click()
+    // The app comes back at once; the stop waits for the start.
+    expect(overlay()).toEqual(cleanedUp)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(stopScan).not.toHaveBeenCalled()
+
+    completeStart()
+    await expect(scan).resolves.toBeUndefined()
+    expect(stopScan).toHaveBeenCalled()
+    expect(cameraRunning).toBe(false)
+    expect(toasts()).toEqual([])
+  })
+
   it('a later code after the scan ended changes nothing', async () => {
     const onContent = vi.fn()
     const scan = scanner.scanQRCode(onContent)

@@ -68,7 +68,15 @@ async function endScan(): Promise<void> {
   await stopScanQuietly()
 }
 
+/** The start of the latest scan; settles (never fails) once the camera has started or refused. */
+let scanStarting: Promise<void> = Promise.resolve()
+
+/**
+ * Waits for a start still in progress: stopped before its start completes, the camera would
+ * start afterwards and keep running behind the app ("back" tapped while it is starting).
+ */
 async function stopScanQuietly(): Promise<void> {
+  await scanStarting
   try {
     await barcodeScanner.stopScan()
   } catch (error) {
@@ -116,7 +124,7 @@ export async function startQRScan(onContent?: (content: string) => unknown): Pro
       })
 
     showOverlay(() => fail(USER_CLOSED_QR_SCANNER))
-    barcodeScanner.startScan({ onCode: succeed, onError: fail }).catch(fail)
+    scanStarting = barcodeScanner.startScan({ onCode: succeed, onError: fail }).catch(fail)
   })
 }
 

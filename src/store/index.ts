@@ -1,6 +1,6 @@
 import { reactive, readonly } from 'vue'
 import { gqlService } from '@/services/gqlService'
-import { getMerchantLogoQuery } from '@/services/operations'
+import { getContentSplashImageQuery, getMerchantLogoQuery } from '@/services/operations'
 import type { DeviceInfo } from '@/services/platform/device'
 
 export type NotificationType = 'success' | 'danger' | 'info' | 'delivery-band'
@@ -43,6 +43,10 @@ export interface GlobalState {
 
 export interface MerchantLogoData {
   getContent?: { logoImage?: string | null } | null
+}
+
+export interface SplashImageData {
+  getContent?: { splashImage?: string | null } | null
 }
 
 export const TOAST_LIFETIME_MS = 5000
@@ -100,6 +104,9 @@ const setters = {
 const actions = {
   getMerchantLogoById(variables: { merchantId: string }): Promise<MerchantLogoData> {
     return gqlService.promiseRunQuery(getMerchantLogoQuery, variables) as Promise<MerchantLogoData>
+  },
+  getContentSplashImage(variables: { merchantId: string }): Promise<SplashImageData> {
+    return gqlService.promiseRunQuery(getContentSplashImageQuery, variables) as Promise<SplashImageData>
   },
 }
 
