@@ -159,3 +159,28 @@ describe('the geocoding operations', () => {
     expect(prefs().deliveryCoordinates).toEqual([51.5034, -0.1276])
   })
 })
+
+describe('autofillAddressIfEmpty', () => {
+  it.each([
+    ['a phone that grants the permission fills an empty address', 'ios', 'granted', '', '91, Brick Lane, London, E1 6QL'],
+    ['a phone that refuses fills nothing', 'android', 'denied', '', ''],
+    ['a browser asks nothing and fills nothing', undefined, 'granted', '', ''],
+    ['an address held is kept', 'ios', 'granted', '10, Downing Street, London, SW1A 2AA', '10, Downing Street, London, SW1A 2AA'],
+  ] as const)('%s', async (_case, platformName, answer, held, text) => {
+    const { autofillAddressIfEmpty } = await freshLocation()
+    const { setPlatformOverride } = await import('@/services/platform/platform')
+    setPlatformOverride(platformName)
+    const hooks = window.__platform as unknown as { locationPermission: { reset(): void; answerRequestsWith(state: string): void } }
+    hooks.locationPermission.reset()
+    hooks.locationPermission.answerRequestsWith(answer)
+    holdAddress(held, held ? { number: '10', street: 'Downing Street', city: 'London', postcode: 'SW1A 2AA' } : {})
+    platform.current.mockResolvedValue({ lat: 51.52052, lng: -0.07172 })
+    platform.reverse.mockResolvedValue([BRICK_LANE])
+    try {
+      await autofillAddressIfEmpty()
+    } finally {
+      setPlatformOverride(undefined)
+    }
+    expect(prefs().deliveryAddress).toBe(text)
+  })
+})

@@ -154,7 +154,12 @@ export async function fillAddressFromCurrentPosition(): Promise<void> {
 /** When the store chooser opens with no address: asks for the position (phones only) and fills from it. */
 export async function autofillAddressIfEmpty(): Promise<void> {
   if (!isAddressEmpty()) return
-  await requestLocationPermission(() => void fillAddressFromCurrentPosition())
+  let granted = false
+  await requestLocationPermission(() => {
+    granted = true
+  })
+  // Awaited here, so the store chooser can wait for the whole fill.
+  if (granted) await fillAddressFromCurrentPosition()
 }
 
 export function setAutofillStoreHandler(handler: (store: AutofillStore | undefined) => void): void {
