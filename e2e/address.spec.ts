@@ -285,23 +285,32 @@ test('opening and closing the chooser, or backing out after any pick, leaves the
   await expect(topModal(page).getByRole('button', { name: /Current location/ })).toBeVisible()
   await closeChooser()
 
+  // Each step back waits until the modal has gone, so the next tap lands on the one beneath.
+  const backTo = async (count: number, button = '.page-modal__close') => {
+    await topModal(page).locator(button).first().click()
+    await expect(modals(page)).toHaveCount(count)
+  }
+
   await openChooser(page)
   await topModal(page).getByRole('button', { name: /Current location/ }).click()
+  await expect(modals(page)).toHaveCount(2)
   await expect(field(page, 'addressStreet')).toHaveValue('Brick Lane')
-  await topModal(page).getByRole('button', { name: 'Close' }).click()
+  await backTo(1)
   await closeChooser()
 
   await openChooser(page)
   await searchFor(page, 'Liverpool Street')
   await topModal(page).locator('.places-list__item').first().click()
+  await expect(modals(page)).toHaveCount(3)
   await expect(field(page, 'addressStreet')).toHaveValue('Liverpool Street')
   await dragPinTo(page, { lat: 51.5145, lng: -0.0804 })
   await expect(field(page, 'addressStreet')).toHaveValue('St Mary Axe')
-  await topModal(page).getByRole('button', { name: 'Back' }).click()
+  await backTo(2)
   await topModal(page).getByRole('button', { name: 'Add your address manually' }).click()
+  await expect(modals(page)).toHaveCount(3)
   await expect(field(page, 'addressStreet')).toHaveValue('')
-  await topModal(page).getByRole('button', { name: 'Back' }).click()
-  await topModal(page).locator('.address-search__back').click()
+  await backTo(2)
+  await backTo(1, '.address-search__back')
   await expect(topModal(page).getByRole('heading', { name: 'Select address' })).toBeVisible()
   await closeChooser()
 })
