@@ -24,10 +24,6 @@ import { useSwipeGestures } from '@/composables/useSwipeGestures'
 import { useViewport } from '@/composables/useViewport'
 import { fetchAppSettings } from '@/composables/useAppSettings'
 
-interface PartnerAnalyticsAnswer {
-  merchants?: { ga4_id?: unknown; ga_conversion_awid?: string | number | null }[] | null
-}
-
 /** Logs the start and turns the iOS swipe-back gestures on once the frame is mounted. */
 export function onAppStartup(): void {
   const { toggleSwipeGestures } = useSwipeGestures()
@@ -44,8 +40,8 @@ function showSplash(): void {
 
 function applyMerchantTheme(): void {
   locationStore.actions.getLocations((data) => {
-    applyMerchantFonts(data as never)
-    applyMerchantColours(data as never)
+    applyMerchantFonts(data)
+    applyMerchantColours(data)
   })
 }
 
@@ -72,12 +68,14 @@ export function useAppStartup(router: Router) {
       const infoAgain = await device.getInfo()
       globalStore.setters.setDeviceInfo(infoAgain)
       console.log('*****DEVICE INFO: ', infoAgain)
-      locationStore.actions.getPartnerAnalytics<PartnerAnalyticsAnswer>(
+      locationStore.actions.getPartnerAnalytics(
         (data) => {
           if (!data) return
           analyticsIdsLoaded.value = true
           const merchant = data.merchants?.[0]
-          void initAnalytics(deviceId, infoAgain.model, appVersion, merchant?.ga4_id, merchant?.ga_conversion_awid)
+          const conversionId = merchant?.ga_conversion_awid
+          const sentConversionId = typeof conversionId === 'string' || typeof conversionId === 'number' ? conversionId : undefined
+          void initAnalytics(deviceId, infoAgain.model, appVersion, merchant?.ga4_id, sentConversionId)
         },
         { merchantId: MERCHANT_ID },
       )

@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client/core'
+import { gql } from '@/services/gql'
 import WebSocket from 'ws'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { localhostLookup } from '../../vitest.setup'
@@ -136,7 +136,7 @@ describe('a subscription the sandbox refuses', () => {
     orderStore.state.orderTrackingToken = (await orderStore.actions.getOrderByReference()).order.trackingToken ?? undefined
 
     try {
-      handle = subscriptionManager(gql`subscription watchUnknownField { order { noSuchField } }`, { reference: REFERENCE })
+      handle = subscriptionManager(gql<unknown, { reference: string }>`subscription watchUnknownField { order { noSuchField } }`, { reference: REFERENCE }, () => orderStore.state.orderTrackingToken)
       handle.subscribe()
       await vi.waitFor(() => expect(handle?.closed).toBe(true), { timeout: 10_000 })
     } finally {

@@ -3,6 +3,7 @@ import { Socket } from 'phoenix'
 import WebSocket from 'ws'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emitter } from '@/services/emitter'
+import { documentOf } from '@/services/operationDocument'
 import { SUBSCRIBE_TO_ORDER_BY_REFERENCE, subscribeToOrderByReferenceSubscription } from '@/services/graphql'
 import { orderUpdateFixture } from './__fixtures__/order'
 import { startPhoenixPeer, type PhoenixPeer } from './__fixtures__/phoenixPeer'
@@ -31,7 +32,7 @@ function subscribeOverPeer(options: { timeout?: number } = {}) {
   })
   const results: unknown[] = []
   const failures: unknown[] = []
-  const subscription = client.subscribe({ query: subscribeToOrderByReferenceSubscription, variables: { reference: 'TX-1001' } }).subscribe({
+  const subscription = client.subscribe({ query: documentOf(subscribeToOrderByReferenceSubscription), variables: { reference: 'TX-1001' } }).subscribe({
     next: (result) => results.push(result.data),
     error: (failure: unknown) => failures.push(failure),
   })

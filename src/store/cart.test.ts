@@ -227,7 +227,7 @@ function modifierGroup(id: string, modifiers: [string, number][]): ModifierGroup
     name: id,
     minimum: 0,
     maximum: 3,
-    modifiers: modifiers.map(([modifierId, basePrice]) => ({ id: modifierId, name: modifierId, inStock: true, price: { basePrice } })),
+    modifiers: modifiers.map(([modifierId, basePrice]) => ({ id: modifierId, name: modifierId, image: null, inStock: true, price: { basePrice }, restrictions: null })),
   }
 }
 

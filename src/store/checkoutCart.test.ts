@@ -3,7 +3,8 @@ import { jsonAnswer, stubFetch } from '@/services/testing/fetchStub'
 import type { KivorCartVariables } from './checkoutActions'
 
 const session = vi.hoisted(() => ({ apiKey: undefined as string | undefined, id: null as string | null }))
-vi.mock('@/store/user', () => ({ getApiToken: () => session.apiKey, userStore: { state: session } }))
+vi.mock('@/store/user', () => ({ userStore: { state: session } }))
+vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => (session.apiKey ? { userId: session.id ?? undefined, apiKey: session.apiKey } : null) }))
 
 const DEFAULT_KEY = `Bearer ${import.meta.env.VITE_DEFAULT_API_KEY}`
 

@@ -1,6 +1,24 @@
 import { reactive, readonly } from 'vue'
 import { gqlService } from '@/services/gqlService'
 import {
+  type AvailableDatesVariables,
+  type GetCategoriesWithProductsData,
+  type GetCategoryNamesData,
+  type GetLocationDetailData,
+  type GetLocationSlugData,
+  type GetLocationsData,
+  type GetMerchantSettingsData,
+  type GetMessagingSettingData,
+  type GetPartnerAnalyticsData,
+  type GetValidAvailableStoresData,
+  type MenuVariables,
+  type MerchantIdVariables,
+  type MerchantValidDaysData,
+  type OrderByStoreVariables,
+  type OrdersByStoreVariables,
+  type StoreIdVariables,
+  type StoreOrdersData,
+  type ValidStoresVariables,
   getAvailableProductsForFulfillmentTypeQuery,
   getCategoriesWithProductsQuery,
   getCategoryNamesQuery,
@@ -18,7 +36,7 @@ import {
 import { STORAGE_KEYS, writeJson } from '@/services/storage'
 import { checkoutStore } from './checkout'
 import { fulfilmentTypeOf } from './fulfillment'
-import { customerKey, delivered, type GqlData, type OnData, type Variables } from './request'
+import { customerKey, type OnData } from './request'
 
 const state = reactive({ location: { contactNum: '' } })
 
@@ -38,63 +56,53 @@ function currentFulfilmentType() {
   return fulfilmentTypeOf(checkoutStore.state.orderPrefs)
 }
 
-interface AvailableProductsAnswer {
-  products?: { id: string; name?: string }[] | null
-}
-
 // Look-ups answer through onData only; a failure is logged by the request layer.
 const actions = {
-  getLocations<T = GqlData>(onData: OnData<T>): void {
-    gqlService.runQuery(getLocationsQuery, delivered(onData))
+  getLocations(onData: OnData<GetLocationsData>): void {
+    gqlService.runQuery(getLocationsQuery, onData, undefined)
   },
-  getValidLocations<T = GqlData>(
-    onData: OnData<T>,
-    variables: { merchantId: string; fulfillmentType: string; fulfillmentDate: string; address?: string },
-  ): void {
-    gqlService.runQuery(getValidAvailableStoresQuery, delivered(onData), variables)
+  getValidLocations(onData: OnData<GetValidAvailableStoresData>, variables: ValidStoresVariables): void {
+    gqlService.runQuery(getValidAvailableStoresQuery, onData, variables)
   },
-  getLocation<T = GqlData>(onData: OnData<T>, variables: { storeId: string }): void {
-    gqlService.runQuery(getLocationDetailQuery, delivered(onData), { ...variables, fulfillmentType: currentFulfilmentType() })
+  getLocation(onData: OnData<GetLocationDetailData>, variables: StoreIdVariables): void {
+    gqlService.runQuery(getLocationDetailQuery, onData, { ...variables, fulfillmentType: currentFulfilmentType() })
   },
-  getLocationSlug<T = GqlData>(onData: OnData<T>, variables: { storeId: string }): void {
-    gqlService.runQuery(getLocationSlugQuery, delivered(onData), variables)
+  getLocationSlug(onData: OnData<GetLocationSlugData>, variables: StoreIdVariables): void {
+    gqlService.runQuery(getLocationSlugQuery, onData, variables)
   },
   /** A customer's orders are their own data: sent with their key when one is logged in. */
-  getLocationOrders<T = GqlData>(onData: OnData<T>, variables: { email: string; storeId: string }): void {
-    gqlService.runQuery(ordersByStoreQuery, delivered(onData), variables, customerKey())
+  getLocationOrders(onData: OnData<StoreOrdersData>, variables: OrdersByStoreVariables): void {
+    gqlService.runQuery(ordersByStoreQuery, onData, variables, customerKey())
   },
-  getSpecificLocationOrder<T = GqlData>(onData: OnData<T>, variables: { email: string; storeId: string; orderId: string }): void {
-    gqlService.runQuery(orderByStoreQuery, delivered(onData), variables, customerKey())
+  getSpecificLocationOrder(onData: OnData<StoreOrdersData>, variables: OrderByStoreVariables): void {
+    gqlService.runQuery(orderByStoreQuery, onData, variables, customerKey())
   },
-  getSettings<T = GqlData>(onData: OnData<T>): void {
-    gqlService.runQuery(getMerchantSettingsQuery, delivered(onData))
+  getSettings(onData: OnData<GetMerchantSettingsData>): void {
+    gqlService.runQuery(getMerchantSettingsQuery, onData, undefined)
   },
-  getPartnerAnalytics<T = GqlData>(onData: OnData<T>, variables: { merchantId: string }): void {
-    gqlService.runQuery(getPartnerAnalyticsQuery, delivered(onData), variables)
+  getPartnerAnalytics(onData: OnData<GetPartnerAnalyticsData>, variables: MerchantIdVariables): void {
+    gqlService.runQuery(getPartnerAnalyticsQuery, onData, variables)
   },
-  getCategoriesAndProducts<T = GqlData>(
-    onData: OnData<T>,
-    variables: { storeId: string; fulfillmentType: string; fulfillmentDatetime?: string },
-  ): void {
-    gqlService.runQuery(getCategoriesWithProductsQuery, delivered(onData), variables)
+  getCategoriesAndProducts(onData: OnData<GetCategoriesWithProductsData>, variables: MenuVariables): void {
+    gqlService.runQuery(getCategoriesWithProductsQuery, onData, variables)
   },
-  getMessagesSetting<T = GqlData>(onData: OnData<T>): void {
-    gqlService.runQuery(getMessagingSettingQuery, delivered(onData))
+  getMessagesSetting(onData: OnData<GetMessagingSettingData>): void {
+    gqlService.runQuery(getMessagingSettingQuery, onData, undefined)
   },
-  getMerchantValidDays<T = GqlData>(onData: OnData<T>, variables: Variables): void {
-    gqlService.runQuery(merchantValidDaysQuery, delivered(onData), variables)
+  getMerchantValidDays(onData: OnData<MerchantValidDaysData>, variables: AvailableDatesVariables): void {
+    gqlService.runQuery(merchantValidDaysQuery, onData, variables)
   },
-  getCategories<T = GqlData>(onData: OnData<T>, variables: Variables): void {
-    gqlService.runQuery(getCategoryNamesQuery, delivered(onData), variables)
+  getCategories(onData: OnData<GetCategoryNamesData>, variables: MenuVariables): void {
+    gqlService.runQuery(getCategoryNamesQuery, onData, variables)
   },
   /** onData gets the ids of the products offered for the current fulfilment type, or none. */
   getAvailableProductsForFulfillmentType(onData: (productIds: string[] | undefined) => void): void {
     gqlService.runQuery(
       getAvailableProductsForFulfillmentTypeQuery,
-      delivered<AvailableProductsAnswer | null>((data) => {
+      (data) => {
         const products = data?.products
         onData(products && products.length > 0 ? products.map((product) => product.id) : undefined)
-      }),
+      },
       { fulfillmentType: currentFulfilmentType() },
     )
   },

@@ -215,10 +215,10 @@ function createOrderStore() {
       state.orderReference = reference
     },
     getOrderByReference(): Promise<OrderData> {
-      return consumerApiQuery<OrderData>(getOrderByReferenceQuery, { reference: state.orderReference })
+      return consumerApiQuery(getOrderByReferenceQuery, { reference: state.orderReference })
     },
     subscribeToOrder(): SubscriptionHandle {
-      return subscriptionManager(subscribeToOrderByReferenceSubscription, { reference: state.orderReference })
+      return subscriptionManager(subscribeToOrderByReferenceSubscription, { reference: state.orderReference }, () => state.orderTrackingToken)
     },
   }
 

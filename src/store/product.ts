@@ -1,85 +1,38 @@
 import { reactive, readonly } from 'vue'
 import { gqlService } from '@/services/gqlService'
-import { getProductQuery, preOrderStockQuery } from '@/services/operations'
+import {
+  getProductQuery,
+  preOrderStockQuery,
+  type CalorieData,
+  type GetProductData,
+  type GetProductVariables,
+  type ImageSet,
+  type ModifierGroup,
+  type PreOrderStockData,
+  type PreOrderStockVariables,
+  type Product,
+  type ProductOption,
+  type ProductVariant,
+} from '@/services/operations'
 import { cartStore } from './cart'
 import { checkoutStore } from './checkout'
 import { fulfillmentDatetimeOf, fulfillmentTypeUpperOf, type FulfillmentType } from './fulfillment'
-import { delivered, type GqlData, type OnData } from './request'
+import type { OnData } from './request'
 
-export interface ImageSet {
-  original?: string | null
-  standard?: string | null
-  thumb?: string | null
-}
+export type {
+  BasePrice,
+  CalorieData,
+  ImageSet,
+  Modifier,
+  ModifierGroup,
+  Product,
+  ProductOption,
+  ProductVariant,
+  Restrictions,
+} from '@/services/operations'
 
-export interface ProductOption {
-  name: string
-  values: string[]
-}
-
-export interface BasePrice {
-  basePrice: number
-}
-
-export interface Restrictions {
-  alcoholic?: boolean | null
-}
-
-export interface Modifier {
-  id: string
-  image?: ImageSet | null
-  inStock: boolean
-  name: string
-  price?: BasePrice | null
-  restrictions?: Restrictions | null
-}
-
-export interface ModifierGroup {
-  id: string
-  maximum?: number | null
-  minimum?: number | null
-  name: string
-  modifiers: Modifier[]
-}
-
-export interface ProductVariant {
-  id: string
-  inStock: boolean
-  limit?: number | null
-  name: string
-  price?: BasePrice | null
-  extraPrice?: BasePrice | null
-  options?: ProductOption[] | null
-  restrictions?: Restrictions | null
-}
-
-export interface CalorieData {
-  caloriesPerServing?: number | string | null
-}
-
-/** The product record of the product query, for one store, fulfilment type and slot. */
-export interface Product {
-  id: string
-  defaultVariantId: string
-  description?: string | null
-  allergens?: string[] | null
-  name: string
-  slug: string
-  inStock: boolean
-  limit?: number | null
-  startPrice?: BasePrice | null
-  image?: ImageSet | null
-  additionalImages?: ImageSet[] | null
-  options?: ProductOption[] | null
-  restrictions?: Restrictions | null
-  variants?: (ProductVariant | null)[] | null
-  modifierGroups?: ModifierGroup[] | null
-  calorieData?: CalorieData | null
-}
-
-export interface ProductAnswer {
-  getProduct?: Product | null
-}
+/** The answer of the product query. */
+export type ProductAnswer = GetProductData
 
 /** The display form of a product, or of one of its variants. */
 export interface ProductViewModel {
@@ -95,8 +48,8 @@ export interface ProductViewModel {
   allergens: string[]
   options: ProductOption[]
   productModifiers: ModifierGroup[]
-  variants: (ProductVariant | null)[]
-  calorieData: CalorieData
+  variants: ProductVariant[]
+  calorieData: CalorieData | Record<string, never>
 }
 
 /** One in-stock variant and how many of it one order may hold (none: no limit). */
@@ -132,28 +85,27 @@ const setters = {
   },
 }
 
-export type ProductBySlugVariables = {
+export type ProductBySlugVariables = GetProductVariables & {
   productSlug: string
   storeId: string
   fulfillmentType: FulfillmentType
-  fulfillmentDatetime?: string
 }
 
 const actions = {
   /** Asks for the product as it is offered for the current fulfilment type and slot. */
-  getProduct<T = ProductAnswer>(onData: OnData<T>, variables: { storeId: string; productSlug: string }): void {
+  getProduct(onData: OnData<ProductAnswer>, variables: { storeId: string; productSlug: string }): void {
     const prefs = checkoutStore.state.orderPrefs
-    gqlService.runQuery(getProductQuery, delivered(onData), {
+    gqlService.runQuery(getProductQuery, onData, {
       ...variables,
       fulfillmentType: fulfillmentTypeUpperOf(prefs),
       fulfillmentDatetime: fulfillmentDatetimeOf(prefs),
     })
   },
   getProductBySlug(variables: ProductBySlugVariables): Promise<ProductAnswer> {
-    return gqlService.promiseRunQuery(getProductQuery, variables) as Promise<ProductAnswer>
+    return gqlService.promiseRunQuery(getProductQuery, variables)
   },
-  getPreOrderStock<T = GqlData>(onData: OnData<T>, variables: { storeId: string; slug: string }): void {
-    gqlService.runQuery(preOrderStockQuery, delivered(onData), variables)
+  getPreOrderStock(onData: OnData<PreOrderStockData>, variables: PreOrderStockVariables): void {
+    gqlService.runQuery(preOrderStockQuery, onData, variables)
   },
 }
 
@@ -167,7 +119,7 @@ const getters = {
     if (!product) return emptyProductViewModel()
     const shared = {
       productId: product.id,
-      defaultVariantId: product.defaultVariantId,
+      defaultVariantId: product.defaultVariantId ?? undefined,
       imgURL: product.image ?? '',
       productImages: product.additionalImages ?? [],
       allergens: product.allergens ?? [],
@@ -182,30 +134,31 @@ const getters = {
       return {
         ...shared,
         id: variant.id,
-        name: variant.name,
+        name: variant.name ?? '',
         description: '',
-        price: variant.price?.basePrice,
-        stock: variant.inStock,
+        price: variant.price?.basePrice ?? undefined,
+        stock: variant.inStock ?? false,
       }
     }
     return {
       ...shared,
-      id: product.defaultVariantId,
-      name: product.name,
+      id: product.defaultVariantId ?? undefined,
+      name: product.name ?? '',
       description: product.description ?? '',
-      price: product.startPrice?.basePrice,
-      stock: product.inStock,
+      price: product.startPrice?.basePrice ?? undefined,
+      stock: product.inStock ?? false,
     }
   },
 
   /** The in-stock variants with their limits; a product without variants stands for its default variant. */
-  getProductStock(input: (ProductVariant | null)[] | Product | null | undefined): StockLimit[] {
+  getProductStock(input: readonly (ProductVariant | null)[] | Product | null | undefined): StockLimit[] {
     if (Array.isArray(input)) {
       return input
         .filter((variant): variant is ProductVariant => Boolean(variant?.inStock))
         .map((variant) => ({ variantId: variant.id, limit: variant.limit }))
     }
-    if (input?.inStock) return [{ variantId: input.defaultVariantId, limit: input.limit }]
+    const product = input as Product | null | undefined
+    if (product?.inStock && product.defaultVariantId) return [{ variantId: product.defaultVariantId, limit: product.limit }]
     return []
   },
 

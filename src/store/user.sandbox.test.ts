@@ -47,11 +47,13 @@ function storedCredentials(): { userId: string; apiKey: string } {
   return JSON.parse(secureStore.get('user') ?? 'null') as { userId: string; apiKey: string }
 }
 
+/** Logs in and waits for the device link the log-in sends without waiting for it itself. */
 async function logInAs(credentials = ALICE): Promise<void> {
   await new Promise<void>((resolve, reject) => {
     userStore.actions.authenticateUser(resolve, credentials)
     setTimeout(() => reject(new Error('log-in did not finish')), 5000)
   })
+  await vi.waitFor(async () => expect((await sandboxLog()).map((e) => e.operation)).toContain('UpdateDeviceCustomer'))
 }
 
 function loadProfile(): Promise<void> {

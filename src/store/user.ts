@@ -1,8 +1,31 @@
 import { reactive, readonly } from 'vue'
-import type { DocumentNode } from 'graphql'
 import { MERCHANT_ID } from '@/services/config'
+import type { TypedOperation } from '@/services/gql'
 import { gqlService } from '@/services/gqlService'
 import {
+  type AuthenticatedCustomer,
+  type ClearDefaultAddressData,
+  type CreateAddressData,
+  type CreateAddressVariables,
+  type CreateCustomerVariables,
+  type CustomerAuthVariables,
+  type DeleteAddressData,
+  type DeleteAddressVariables,
+  type EditAddressData,
+  type EditAddressVariables,
+  type EditCustomerOptInData,
+  type EditCustomerOptInVariables,
+  type EditCustomerProfileData,
+  type EditCustomerProfileVariables,
+  type EditedCustomer,
+  type GetCustomerLastOrderData,
+  type GetCustomerProfileData,
+  type InboxMessage,
+  type MoveDefaultAddressData,
+  type PastOrder,
+  type SavedAddress,
+  type ScrubCustomerInfoV2Data,
+  type ScrubCustomerInfoV2Variables,
   clearDefaultAddressMutation,
   createAddressMutation,
   createCustomerMutation,
@@ -24,53 +47,14 @@ import { checkoutStore } from './checkout'
 import { pushStore } from './push'
 import { getStoredCredentials, removeCredentials, storeCredentials, type StoredCredentials, type UserCredentials } from './credentials'
 import { failureText, type OnError } from './failureText'
+import type { OnData } from './request'
 
 export { getApiToken, getStoredCredentials, type StoredCredentials, type UserCredentials } from './credentials'
 
 /** Every saved address is in the UK. */
 export const SAVED_ADDRESS_COUNTRY = 'United Kingdom'
 
-export interface PastOrderItem {
-  quantity: number
-  product_variant: Record<string, unknown> | null
-  applied_modifiers: Record<string, unknown>[]
-}
-
-export interface PastOrder {
-  fulfillment_type: string
-  transaction_id: string
-  inserted_at: string
-  total: number | string | null
-  status: string
-  cart_id: string | null
-  store_id: string | null
-  metadata: unknown
-  cart: { address: unknown; order_items: PastOrderItem[] } | null
-  store: { slug: string } | null
-}
-
-export interface SavedAddress {
-  id: string
-  line_1: string | null
-  line_2: string | null
-  city: string | null
-  country: string | null
-  zip: string | null
-  contact_num: string | null
-  default_shipping_address: boolean | null
-  default_billing_address: boolean | null
-  flat_number: string | null
-  label: string | null
-  inserted_at: string | null
-}
-
-export interface InboxMessage {
-  id: string
-  title: string
-  body: string
-  order: { transactionId: string } | null
-  insertedAt: string
-}
+export type { InboxMessage, PastOrder, PastOrderItem, SavedAddress } from '@/services/operations'
 
 export interface User {
   id: string | null
@@ -85,127 +69,21 @@ export interface User {
   messages: InboxMessage[]
 }
 
-interface CustomerFields {
-  first_name?: string | null
-  last_name?: string | null
-  email?: string | null
-  contact_num?: string | null
-  birthdate?: string | null
-  marketing_opt_in?: boolean | null
-}
+export type ProfileData = GetCustomerProfileData
+export type EditCustomerData = EditCustomerProfileData
 
-export interface CustomerProfile extends CustomerFields {
-  orders?: PastOrder[] | null
-  addresses?: SavedAddress[] | null
-}
+/** What `setUser` takes: a profile answer, a profile edit's answer, or none (log-out). */
+export type UserAnswer = ProfileData | EditCustomerData | Record<string, never> | null | undefined
 
-export interface ProfileData {
-  customers_by_pk?: CustomerProfile | null
-}
+type CustomerFields = Omit<EditedCustomer, 'id'>
 
-export interface EditCustomerData {
-  editCustomer?: (CustomerFields & { id?: string }) | null
-}
-
-export type UserAnswer = ProfileData | EditCustomerData | null | undefined
-
-export interface AuthenticatedCustomer {
-  id?: string | null
-  apiKey?: string | null
-}
-
-export interface AuthVariables {
-  email: string
-  password: string
-}
-
-export interface CreateCustomerVariables {
-  firstName: string
-  lastName: string
-  email: string
-  password: string
-  passwordConfirmation: string
-  contactNum: string
-  birthdate?: string | null
-  marketingOptIn?: boolean
-}
-
-export interface EditCustomerVariables {
-  customerId: string
-  firstName: string
-  lastName: string
-  email: string
-  merchantId: string
-  currentPassword?: string
-  password?: string
-  passwordConfirmation?: string
-  contactNum?: string
-  birthdate?: string | null
-  marketingOptIn?: boolean
-}
-
-export interface MarketingOptInVariables {
-  customerId: string
-  merchantId: string
-  marketingOptIn: boolean
-}
-
-export interface CreateAddressVariables {
-  customerId: string
-  flatNumber?: string | null
-  line1?: string | null
-  line2: string
-  zip: string
-  country: string
-  city: string
-  defaultBillingAddress?: boolean
-  defaultShippingAddress?: boolean
-  label?: string | null
-  /** Kept locally so the new address reads in the right layout; the server stamps its own. */
-  insertedAt?: string
-}
-
-export interface EditAddressVariables {
-  id: string
-  flatNumber?: string | null
-  line1?: string | null
-  line2: string
-  zip: string
-  country: string
-  city: string
-  label?: string | null
-}
+/** Kept locally so the new address reads in the right layout; the server stamps its own. */
+export type NewAddressVariables = CreateAddressVariables & { insertedAt?: string }
 
 export interface DefaultAddressVariables {
   customerId: string
   addressId?: string
 }
-
-interface ReturnedIds {
-  returning?: { id: string }[] | null
-}
-
-export interface DefaultAddressFlagsData {
-  old_shipping_addresses?: ReturnedIds | null
-  new_shipping_address?: ReturnedIds | null
-}
-
-export interface CreateAddressData {
-  createAddress?: { id: string } | null
-}
-
-export interface EditAddressData {
-  editAddress?: { id: string } | null
-}
-
-export interface DeleteAddressData {
-  delete_addresses_by_pk?: { id: string } | null
-}
-
-export type AnswerData = Record<string, unknown>
-
-/** The data may be empty when the server answered only errors. */
-export type OnData<T> = (data: T | undefined) => void
 
 function emptyUser(): User {
   return {
@@ -254,10 +132,15 @@ function customerKey(): string | undefined {
 }
 
 /** A mutation on the logged-in customer's own data, sent with their key; nothing is sent for a guest. */
-function customerMutation<T>(document: DocumentNode, onData: OnData<T>, onError: OnError, variables: object): Promise<void> {
+function customerMutation<TData, TVariables>(
+  operation: TypedOperation<TData, TVariables>,
+  onData: OnData<TData>,
+  onError: OnError,
+  variables: TVariables,
+): Promise<void> {
   const key = customerKey()
   if (!key) return Promise.resolve()
-  return gqlService.runMutationWithErrorHandling<T>(document, onData, onError, { ...variables }, key)
+  return gqlService.runMutationWithErrorHandling(operation, onData, onError, { ...variables }, key)
 }
 
 /**
@@ -285,7 +168,7 @@ function completeSignIn(customer: UserCredentials, successMessage: string, onDon
   onDone()
 }
 
-function signedInCustomer(record: AuthenticatedCustomer | null | undefined): UserCredentials | null {
+function signedInCustomer(record: Pick<AuthenticatedCustomer, 'id' | 'apiKey'> | null | undefined): UserCredentials | null {
   if (!record?.id || !record.apiKey) return null
   return { userId: record.id, apiKey: record.apiKey }
 }
@@ -330,8 +213,8 @@ const getters = {
 }
 
 const actions = {
-  authenticateUser(onDone: () => void, variables: AuthVariables): void {
-    gqlService.runQuery<{ customerAuth?: AuthenticatedCustomer | null }>(customerAuthQuery, (data) => {
+  authenticateUser(onDone: () => void, variables: CustomerAuthVariables): void {
+    gqlService.runQuery(customerAuthQuery, (data) => {
       const customer = signedInCustomer(data?.customerAuth)
       if (!customer) {
         toast('danger', 'Wrong email or password')
@@ -342,7 +225,7 @@ const actions = {
   },
 
   createUserAcount(onDone: () => void, variables: CreateCustomerVariables): Promise<void> {
-    return gqlService.runMutationWithErrorHandling<{ createCustomer?: AuthenticatedCustomer | null }>(
+    return gqlService.runMutationWithErrorHandling(
       createCustomerMutation,
       (data) => {
         const customer = signedInCustomer(data?.createCustomer)
@@ -356,46 +239,46 @@ const actions = {
   getUser(onData?: OnData<ProfileData>): void {
     const credentials = getStoredCredentials()
     if (!credentials?.userId) return
-    gqlService.runQuery<ProfileData>(getCustomerProfileQuery, (data) => {
+    gqlService.runQuery(getCustomerProfileQuery, (data) => {
       if (!stillLoggedInAs(credentials)) return
       setters.setUser(data)
       onData?.(data)
     }, { customerId: credentials.userId }, credentials.apiKey)
   },
 
-  getUserOrderItems(onData: OnData<ProfileData>): void {
+  getUserOrderItems(onData: OnData<GetCustomerLastOrderData>): void {
     const credentials = getStoredCredentials()
     if (!credentials?.userId) return
-    gqlService.runQuery<ProfileData>(getCustomerLastOrderQuery, onData, { customerId: credentials.userId }, credentials.apiKey)
+    gqlService.runQuery(getCustomerLastOrderQuery, onData, { customerId: credentials.userId }, credentials.apiKey)
   },
 
   getListMessages(onData: (messages: InboxMessage[]) => void): void {
     const credentials = getStoredCredentials()
     if (!credentials?.apiKey) return
-    gqlService.runQuery<{ listMessages?: InboxMessage[] | null }>(listMessagesQuery, (data) => {
+    gqlService.runQuery(listMessagesQuery, (data) => {
       if (!stillLoggedInAs(credentials)) return
       state.messages = data?.listMessages ?? []
       onData(state.messages)
     }, undefined, credentials.apiKey)
   },
 
-  editCustomer(onData: OnData<EditCustomerData>, onError: OnError, variables: EditCustomerVariables): Promise<void> {
-    return customerMutation<EditCustomerData>(editCustomerProfileMutation, onData, onError, variables)
+  editCustomer(onData: OnData<EditCustomerProfileData>, onError: OnError, variables: EditCustomerProfileVariables): Promise<void> {
+    return customerMutation(editCustomerProfileMutation, onData, onError, variables)
   },
 
-  editCustomerMarketingOptIn(onData: OnData<EditCustomerData>, onError: OnError, variables: MarketingOptInVariables): Promise<void> {
-    return customerMutation<EditCustomerData>(editCustomerOptInMutation, onData, onError, variables)
+  editCustomerMarketingOptIn(onData: OnData<EditCustomerOptInData>, onError: OnError, variables: EditCustomerOptInVariables): Promise<void> {
+    return customerMutation(editCustomerOptInMutation, onData, onError, variables)
   },
 
-  scrubCustomerData(onData: OnData<AnswerData>, onError: OnError, variables: { details: Record<string, unknown> }): Promise<void> {
-    return customerMutation<AnswerData>(scrubCustomerInfoV2Mutation, onData, onError, variables)
+  scrubCustomerData(onData: OnData<ScrubCustomerInfoV2Data>, onError: OnError, variables: ScrubCustomerInfoV2Variables): Promise<void> {
+    return customerMutation(scrubCustomerInfoV2Mutation, onData, onError, variables)
   },
 
-  createAddress(onData: OnData<CreateAddressData>, onError: OnError, variables: CreateAddressVariables): Promise<void> {
+  createAddress(onData: OnData<CreateAddressData>, onError: OnError, variables: NewAddressVariables): Promise<void> {
     const key = customerKey()
     if (!key) return Promise.resolve()
     const { insertedAt, ...sent } = variables
-    return gqlService.runMutationWithErrorHandling<CreateAddressData>(createAddressMutation, (data) => {
+    return gqlService.runMutationWithErrorHandling(createAddressMutation, (data) => {
       if (variables.defaultShippingAddress === true) {
         const previous = defaultAddress()
         if (previous) previous.default_shipping_address = false
@@ -424,7 +307,7 @@ const actions = {
   editAddress(onData: OnData<EditAddressData>, onError: OnError, variables: EditAddressVariables): Promise<void> {
     const key = customerKey()
     if (!key) return Promise.resolve()
-    return gqlService.runMutationWithErrorHandling<EditAddressData>(editAddressMutation, (data) => {
+    return gqlService.runMutationWithErrorHandling(editAddressMutation, (data) => {
       const edited = state.addresses.find((address) => address.id === data?.editAddress?.id)
       if (edited) {
         edited.city = variables.city
@@ -438,16 +321,19 @@ const actions = {
     }, onError, { ...variables }, key)
   },
 
-  setDefaultAddressFlags(onData: OnData<DefaultAddressFlagsData>, onError: OnError, setNew: boolean, variables: DefaultAddressVariables): Promise<void> {
+  setDefaultAddressFlags(
+    onData: OnData<MoveDefaultAddressData | ClearDefaultAddressData>,
+    onError: OnError,
+    setNew: boolean,
+    variables: DefaultAddressVariables,
+  ): Promise<void> {
     const key = customerKey()
     if (!key) return Promise.resolve()
-    const [document, sent] = setNew
-      ? [moveDefaultAddressMutation, { customerId: variables.customerId, addressId: variables.addressId }]
-      : [clearDefaultAddressMutation, { customerId: variables.customerId }]
-    return gqlService.runMutationWithErrorHandling<DefaultAddressFlagsData>(document, (data) => {
+    const applyFlags = (data: MoveDefaultAddressData | ClearDefaultAddressData | undefined) => {
       const oldId = data?.old_shipping_addresses?.returning?.[0]?.id
-      const newId = data?.new_shipping_address?.returning?.[0]?.id
-      if (data?.new_shipping_address) {
+      const moved = data && 'new_shipping_address' in data ? data.new_shipping_address : null
+      const newId = moved?.returning?.[0]?.id
+      if (moved) {
         for (const address of state.addresses) {
           // The server clears the old default before it sets the new one, so an address that was
           // already the default comes back under both: it stays the default.
@@ -464,13 +350,19 @@ const actions = {
         checkoutStore.mutations.changeDefaultDeliveryAddres()
       }
       onData(data)
-    }, onError, sent, key)
+    }
+    if (setNew) {
+      // Without an address the server refuses the text, and onError hears it.
+      const sent = { customerId: variables.customerId, addressId: variables.addressId ?? '' }
+      return gqlService.runMutationWithErrorHandling(moveDefaultAddressMutation, applyFlags, onError, sent, key)
+    }
+    return gqlService.runMutationWithErrorHandling(clearDefaultAddressMutation, applyFlags, onError, { customerId: variables.customerId }, key)
   },
 
-  deleteAddress(onData: OnData<DeleteAddressData>, onError: OnError, variables: { addressId: string }): Promise<void> {
+  deleteAddress(onData: OnData<DeleteAddressData>, onError: OnError, variables: DeleteAddressVariables): Promise<void> {
     const key = customerKey()
     if (!key) return Promise.resolve()
-    return gqlService.runMutationWithErrorHandling<DeleteAddressData>(deleteAddressMutation, (data) => {
+    return gqlService.runMutationWithErrorHandling(deleteAddressMutation, (data) => {
       const deleted = state.addresses.find((address) => address.id === data?.delete_addresses_by_pk?.id)
       if (deleted?.default_shipping_address === true) checkoutStore.mutations.changeDefaultDeliveryAddres()
       const index = state.addresses.findIndex((address) => address.id === variables.addressId)
