@@ -20,7 +20,7 @@ import {
   type StampVariables,
 } from '@/services/operations'
 import { getStoredCredentials } from './credentials'
-import type { OnError } from './failureText'
+import { asText, type OnError, type OnErrorText } from './failureText'
 import type { OnData } from './request'
 
 export type {
@@ -47,26 +47,26 @@ const setters = {
 }
 
 const actions = {
-  getCards(onData: OnData<DisplayCardsData>): void {
-    gqlService.runQuery(displayCardsQuery, onData, undefined, customerKey())
+  getCards(onData: OnData<DisplayCardsData>, onError?: OnErrorText): void {
+    gqlService.runQuery(displayCardsQuery, onData, undefined, customerKey(), asText(onError))
   },
   /** A guest has no cards: the callback gets an empty list and nothing is sent. */
-  getCustomerCards(onData: (data: GetCustomerCardsData | never[] | undefined) => void): void {
+  getCustomerCards(onData: (data: GetCustomerCardsData | never[] | undefined) => void, onError?: OnErrorText): void {
     const credentials = getStoredCredentials()
     if (!credentials) {
       onData([])
       return
     }
     if (!credentials.userId) return
-    gqlService.runQuery(getCustomerCardsQuery, onData, { customerId: credentials.userId }, credentials.apiKey)
+    gqlService.runQuery(getCustomerCardsQuery, onData, { customerId: credentials.userId }, credentials.apiKey, asText(onError))
   },
-  getRewards(onData: OnData<GetCustomerRewardsData>): void {
+  getRewards(onData: OnData<GetCustomerRewardsData>, onError?: OnErrorText): void {
     const credentials = getStoredCredentials()
     if (!credentials?.userId) return
-    gqlService.runQuery(getCustomerRewardsQuery, onData, { customerId: credentials.userId }, credentials.apiKey)
+    gqlService.runQuery(getCustomerRewardsQuery, onData, { customerId: credentials.userId }, credentials.apiKey, asText(onError))
   },
-  getRewardsSpecificID(onData: OnData<GetRewardByIdData>, customerRewardId: string): void {
-    gqlService.runQuery(getRewardByIdQuery, onData, { customerRewardId }, customerKey())
+  getRewardsSpecificID(onData: OnData<GetRewardByIdData>, customerRewardId: string, onError?: OnErrorText): void {
+    gqlService.runQuery(getRewardByIdQuery, onData, { customerRewardId }, customerKey(), asText(onError))
   },
   getStampLoyaltyCardWithErrorHandling(onData: OnData<StampCustomerLoyaltyCardData>, onError: OnError, variables: StampVariables): Promise<void> {
     return gqlService.runMutationWithErrorHandling(stampCustomerLoyaltyCardMutation, onData, onError, { ...variables }, customerKey())

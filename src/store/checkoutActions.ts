@@ -78,7 +78,7 @@ import type {
 } from '@/services/operations'
 import type { FailureText } from '@/services/gqlService'
 import type { OrderPrefs } from './checkout'
-import type { OnError } from './failureText'
+import { asText, type OnError, type OnErrorText } from './failureText'
 import { customerKey, type OnData } from './request'
 import { userStore } from './user'
 
@@ -169,16 +169,18 @@ export function checkoutActions(orderPrefs: () => OrderPrefs) {
       return gqlService.runMutationWithErrorHandling(mobileCartPaymentMutation, onData, onError, { cartId, mode: 'stripe', customerId }, apiKey)
     },
 
-    getKivorCartById(onData: OnData<GetKivorCartChargesData>, cartId: string): void {
-      gqlService.runQuery(getKivorCartChargesQuery, onData, { cartId })
+    getKivorCartById(onData: OnData<GetKivorCartChargesData>, cartId: string, onError?: OnErrorText): void {
+      gqlService.runQuery(getKivorCartChargesQuery, onData, { cartId }, undefined, asText(onError))
     },
 
-    getCartById(onData: OnData<GetCartByIdData>, id: string): void {
-      gqlService.runQuery(getCartByIdQuery, onData, { id })
+    getCartById(onData: OnData<GetCartByIdData>, id: string, onError?: OnErrorText): void {
+      gqlService.runQuery(getCartByIdQuery, onData, { id }, undefined, asText(onError))
     },
 
-    getMerchantStoreSettings(onData: OnData<MerchantStoreSettingsData>, variables: StoreIdVariables): void {
-      gqlService.runMutation(merchantStoreSettingsQuery, onData, variables)
+    /** A query sent on the mutation path: its GraphQL errors fail it. */
+    getMerchantStoreSettings(onData: OnData<MerchantStoreSettingsData>, variables: StoreIdVariables, onError?: OnErrorText): void {
+      if (onError) void gqlService.runMutationWithErrorHandling(merchantStoreSettingsQuery, onData, asText(onError), variables)
+      else gqlService.runMutation(merchantStoreSettingsQuery, onData, variables)
     },
 
     getEarliestFulfillmentTime(onData: OnData<GetEarliestFulfillmentTimeData>, variables: StoreIdVariables, onError?: OnError): void {
@@ -189,15 +191,15 @@ export function checkoutActions(orderPrefs: () => OrderPrefs) {
       return gqlService.promiseRunQuery(getEarliestFulfillmentTimeQuery, variables)
     },
 
-    getTippingValues(onData: OnData<GetTipValuesData>, variables: { id: string }): void {
-      gqlService.runQuery(getTipValuesQuery, onData, variables)
+    getTippingValues(onData: OnData<GetTipValuesData>, variables: { id: string }, onError?: OnErrorText): void {
+      gqlService.runQuery(getTipValuesQuery, onData, variables, undefined, asText(onError))
     },
 
-    getStoreCount(onData: OnData<CheckArchivedStoresData>, variables: MerchantIdVariables): void {
-      gqlService.runQuery(checkArchivedStoresQuery, onData, variables)
+    getStoreCount(onData: OnData<CheckArchivedStoresData>, variables: MerchantIdVariables, onError?: OnErrorText): void {
+      gqlService.runQuery(checkArchivedStoresQuery, onData, variables, undefined, asText(onError))
     },
 
-    getAvailableDates(onData: OnData<GetAvailableDatesData>, endDate: string): void {
+    getAvailableDates(onData: OnData<GetAvailableDatesData>, endDate: string, onError?: OnErrorText): void {
       const prefs = orderPrefs()
       const coordinates = prefs.deliveryCoordinates ?? []
       const hasPosition = coordinates.length > 0
@@ -207,8 +209,9 @@ export function checkoutActions(orderPrefs: () => OrderPrefs) {
         delivery && hasPosition
           ? { endDate, fulfillmentType: 'delivery', merchantId: MERCHANT_ID, startDate, lat: coordinates[0], lng: coordinates[1] }
           : { endDate, fulfillmentType: prefs.deliveryToggle ? 'delivery' : 'pickup', merchantId: MERCHANT_ID, startDate }
-      if (hasPosition) gqlService.runQuery(getAvailableDatesWithPositionQuery, onData, variables)
-      else gqlService.runQuery(getAvailableDatesQuery, onData, variables)
+      const report = asText(onError)
+      if (hasPosition) gqlService.runQuery(getAvailableDatesWithPositionQuery, onData, variables, undefined, report)
+      else gqlService.runQuery(getAvailableDatesQuery, onData, variables, undefined, report)
     },
 
     updateCart(onData: OnData<UpdateCartNotesData>, variables: UpdateCartNotesVariables): void {
@@ -219,8 +222,8 @@ export function checkoutActions(orderPrefs: () => OrderPrefs) {
       return gqlService.runMutationWithErrorHandling(updateCartDisclosureMutation, onData, undefined, variables)
     },
 
-    getSubtotalInfoByCartId(onData: OnData<GetKivorCartSubtotalData>, cartId: string): void {
-      gqlService.runQuery(getKivorCartSubtotalQuery, onData, { cartId })
+    getSubtotalInfoByCartId(onData: OnData<GetKivorCartSubtotalData>, cartId: string, onError?: OnErrorText): void {
+      gqlService.runQuery(getKivorCartSubtotalQuery, onData, { cartId }, undefined, asText(onError))
     },
 
     getOrderId(onData: OnData<GetOrderData>, variables: { cartId?: string | null }): void {
@@ -231,8 +234,8 @@ export function checkoutActions(orderPrefs: () => OrderPrefs) {
       return gqlService.runMutationWithErrorHandling(getOrderQuery, onData, onError, variables)
     },
 
-    getStampsForOrder(onData: OnData<GetStampsForOrderData>, variables: { transactionId?: string | null }): void {
-      gqlService.runQuery(getStampsForOrderQuery, onData, variables)
+    getStampsForOrder(onData: OnData<GetStampsForOrderData>, variables: { transactionId?: string | null }, onError?: OnErrorText): void {
+      gqlService.runQuery(getStampsForOrderQuery, onData, variables, undefined, asText(onError))
     },
 
     getValidStoreTimes(onData: OnData<GetValidStoreData>, variables: ValidStoreVariables): void {
@@ -247,8 +250,8 @@ export function checkoutActions(orderPrefs: () => OrderPrefs) {
       gqlService.runQuery(getOrderConfirmationQuery, onData, variables, undefined, onError)
     },
 
-    getDriverLocation(onData: OnData<GetDriverLocationData>, variables: TransactionIdVariables): void {
-      gqlService.runQuery(getDriverLocationQuery, onData, variables)
+    getDriverLocation(onData: OnData<GetDriverLocationData>, variables: TransactionIdVariables, onError?: OnErrorText): void {
+      gqlService.runQuery(getDriverLocationQuery, onData, variables, undefined, asText(onError))
     },
 
     applyRewardDiscount(onData: OnData<ApplyRewardDiscountData>, variables: RewardDiscountVariables): Promise<void> {

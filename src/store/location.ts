@@ -36,6 +36,7 @@ import {
 import { STORAGE_KEYS, writeJson } from '@/services/storage'
 import { checkoutStore } from './checkout'
 import { fulfilmentTypeOf } from './fulfillment'
+import { asText, type OnErrorText } from './failureText'
 import { customerKey, type OnData } from './request'
 
 const state = reactive({ location: { contactNum: '' } })
@@ -56,47 +57,48 @@ function currentFulfilmentType() {
   return fulfilmentTypeOf(checkoutStore.state.orderPrefs)
 }
 
-// Look-ups answer through onData only; a failure is logged by the request layer.
+// Look-ups answer through onData; a failure is logged by the request layer and reaches onError as text.
 const actions = {
-  getLocations(onData: OnData<GetLocationsData>): void {
-    gqlService.runQuery(getLocationsQuery, onData, undefined)
+  getLocations(onData: OnData<GetLocationsData>, onError?: OnErrorText): void {
+    gqlService.runQuery(getLocationsQuery, onData, undefined, undefined, asText(onError))
   },
-  getValidLocations(onData: OnData<GetValidAvailableStoresData>, variables: ValidStoresVariables): void {
-    gqlService.runQuery(getValidAvailableStoresQuery, onData, variables)
+  getValidLocations(onData: OnData<GetValidAvailableStoresData>, variables: ValidStoresVariables, onError?: OnErrorText): void {
+    gqlService.runQuery(getValidAvailableStoresQuery, onData, variables, undefined, asText(onError))
   },
-  getLocation(onData: OnData<GetLocationDetailData>, variables: StoreIdVariables): void {
-    gqlService.runQuery(getLocationDetailQuery, onData, { ...variables, fulfillmentType: currentFulfilmentType() })
+  getLocation(onData: OnData<GetLocationDetailData>, variables: StoreIdVariables, onError?: OnErrorText): void {
+    const sent = { ...variables, fulfillmentType: currentFulfilmentType() }
+    gqlService.runQuery(getLocationDetailQuery, onData, sent, undefined, asText(onError))
   },
-  getLocationSlug(onData: OnData<GetLocationSlugData>, variables: StoreIdVariables): void {
-    gqlService.runQuery(getLocationSlugQuery, onData, variables)
+  getLocationSlug(onData: OnData<GetLocationSlugData>, variables: StoreIdVariables, onError?: OnErrorText): void {
+    gqlService.runQuery(getLocationSlugQuery, onData, variables, undefined, asText(onError))
   },
   /** A customer's orders are their own data: sent with their key when one is logged in. */
-  getLocationOrders(onData: OnData<StoreOrdersData>, variables: OrdersByStoreVariables): void {
-    gqlService.runQuery(ordersByStoreQuery, onData, variables, customerKey())
+  getLocationOrders(onData: OnData<StoreOrdersData>, variables: OrdersByStoreVariables, onError?: OnErrorText): void {
+    gqlService.runQuery(ordersByStoreQuery, onData, variables, customerKey(), asText(onError))
   },
-  getSpecificLocationOrder(onData: OnData<StoreOrdersData>, variables: OrderByStoreVariables): void {
-    gqlService.runQuery(orderByStoreQuery, onData, variables, customerKey())
+  getSpecificLocationOrder(onData: OnData<StoreOrdersData>, variables: OrderByStoreVariables, onError?: OnErrorText): void {
+    gqlService.runQuery(orderByStoreQuery, onData, variables, customerKey(), asText(onError))
   },
-  getSettings(onData: OnData<GetMerchantSettingsData>): void {
-    gqlService.runQuery(getMerchantSettingsQuery, onData, undefined)
+  getSettings(onData: OnData<GetMerchantSettingsData>, onError?: OnErrorText): void {
+    gqlService.runQuery(getMerchantSettingsQuery, onData, undefined, undefined, asText(onError))
   },
-  getPartnerAnalytics(onData: OnData<GetPartnerAnalyticsData>, variables: MerchantIdVariables): void {
-    gqlService.runQuery(getPartnerAnalyticsQuery, onData, variables)
+  getPartnerAnalytics(onData: OnData<GetPartnerAnalyticsData>, variables: MerchantIdVariables, onError?: OnErrorText): void {
+    gqlService.runQuery(getPartnerAnalyticsQuery, onData, variables, undefined, asText(onError))
   },
-  getCategoriesAndProducts(onData: OnData<GetCategoriesWithProductsData>, variables: MenuVariables): void {
-    gqlService.runQuery(getCategoriesWithProductsQuery, onData, variables)
+  getCategoriesAndProducts(onData: OnData<GetCategoriesWithProductsData>, variables: MenuVariables, onError?: OnErrorText): void {
+    gqlService.runQuery(getCategoriesWithProductsQuery, onData, variables, undefined, asText(onError))
   },
-  getMessagesSetting(onData: OnData<GetMessagingSettingData>): void {
-    gqlService.runQuery(getMessagingSettingQuery, onData, undefined)
+  getMessagesSetting(onData: OnData<GetMessagingSettingData>, onError?: OnErrorText): void {
+    gqlService.runQuery(getMessagingSettingQuery, onData, undefined, undefined, asText(onError))
   },
-  getMerchantValidDays(onData: OnData<MerchantValidDaysData>, variables: AvailableDatesVariables): void {
-    gqlService.runQuery(merchantValidDaysQuery, onData, variables)
+  getMerchantValidDays(onData: OnData<MerchantValidDaysData>, variables: AvailableDatesVariables, onError?: OnErrorText): void {
+    gqlService.runQuery(merchantValidDaysQuery, onData, variables, undefined, asText(onError))
   },
-  getCategories(onData: OnData<GetCategoryNamesData>, variables: MenuVariables): void {
-    gqlService.runQuery(getCategoryNamesQuery, onData, variables)
+  getCategories(onData: OnData<GetCategoryNamesData>, variables: MenuVariables, onError?: OnErrorText): void {
+    gqlService.runQuery(getCategoryNamesQuery, onData, variables, undefined, asText(onError))
   },
   /** onData gets the ids of the products offered for the current fulfilment type, or none. */
-  getAvailableProductsForFulfillmentType(onData: (productIds: string[] | undefined) => void): void {
+  getAvailableProductsForFulfillmentType(onData: (productIds: string[] | undefined) => void, onError?: OnErrorText): void {
     gqlService.runQuery(
       getAvailableProductsForFulfillmentTypeQuery,
       (data) => {
@@ -104,6 +106,8 @@ const actions = {
         onData(products && products.length > 0 ? products.map((product) => product.id) : undefined)
       },
       { fulfillmentType: currentFulfilmentType() },
+      undefined,
+      asText(onError),
     )
   },
 }

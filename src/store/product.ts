@@ -17,6 +17,7 @@ import {
 import { cartStore } from './cart'
 import { checkoutStore } from './checkout'
 import { fulfillmentDatetimeOf, fulfillmentTypeUpperOf, type FulfillmentType } from './fulfillment'
+import { asText, type OnErrorText } from './failureText'
 import type { OnData } from './request'
 
 export type {
@@ -93,19 +94,16 @@ export type ProductBySlugVariables = GetProductVariables & {
 
 const actions = {
   /** Asks for the product as it is offered for the current fulfilment type and slot. */
-  getProduct(onData: OnData<ProductAnswer>, variables: { storeId: string; productSlug: string }): void {
+  getProduct(onData: OnData<ProductAnswer>, variables: { storeId: string; productSlug: string }, onError?: OnErrorText): void {
     const prefs = checkoutStore.state.orderPrefs
-    gqlService.runQuery(getProductQuery, onData, {
-      ...variables,
-      fulfillmentType: fulfillmentTypeUpperOf(prefs),
-      fulfillmentDatetime: fulfillmentDatetimeOf(prefs),
-    })
+    const sent = { ...variables, fulfillmentType: fulfillmentTypeUpperOf(prefs), fulfillmentDatetime: fulfillmentDatetimeOf(prefs) }
+    gqlService.runQuery(getProductQuery, onData, sent, undefined, asText(onError))
   },
   getProductBySlug(variables: ProductBySlugVariables): Promise<ProductAnswer> {
     return gqlService.promiseRunQuery(getProductQuery, variables)
   },
-  getPreOrderStock(onData: OnData<PreOrderStockData>, variables: PreOrderStockVariables): void {
-    gqlService.runQuery(preOrderStockQuery, onData, variables)
+  getPreOrderStock(onData: OnData<PreOrderStockData>, variables: PreOrderStockVariables, onError?: OnErrorText): void {
+    gqlService.runQuery(preOrderStockQuery, onData, variables, undefined, asText(onError))
   },
 }
 

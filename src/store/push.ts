@@ -15,6 +15,7 @@ import {
   type UpdateDeviceTokenVariables,
 } from '@/services/operations'
 import { getApiToken } from './credentials'
+import { asText, type OnErrorText } from './failureText'
 import type { OnData } from './request'
 
 export type {
@@ -59,8 +60,11 @@ const actions = {
   updateDeviceToken(onData: OnData<UpdateCustomerDeviceTokenData>, variables: UpdateDeviceTokenVariables): void {
     gqlService.runMutation(updateCustomerDeviceTokenMutation, onData, { ...variables })
   },
-  updateDeviceCustomer(onData: OnData<UpdateDeviceCustomerData>, variables: DeviceCustomerVariables): void {
-    gqlService.runMutation(updateDeviceCustomerMutation, onData, { ...withExplicitCustomer(variables) }, deviceRowKey())
+  /** With onError, a failure reaches the caller (log-out waits for the unlink); without it, it is only logged. */
+  updateDeviceCustomer(onData: OnData<UpdateDeviceCustomerData>, variables: DeviceCustomerVariables, onError?: OnErrorText): void {
+    const sent = { ...withExplicitCustomer(variables) }
+    if (onError) void gqlService.runMutationWithErrorHandling(updateDeviceCustomerMutation, onData, asText(onError), sent, deviceRowKey())
+    else gqlService.runMutation(updateDeviceCustomerMutation, onData, sent, deviceRowKey())
   },
   getDeviceToken(onData: OnData<DeviceTokenRowsData>, variables: { customerId: string }): void {
     gqlService.runQuery(getCustomerDeviceTokenQuery, onData, variables)

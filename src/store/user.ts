@@ -46,7 +46,7 @@ import { globalStore } from './index'
 import { checkoutStore } from './checkout'
 import { pushStore } from './push'
 import { getStoredCredentials, removeCredentials, storeCredentials, type StoredCredentials, type UserCredentials } from './credentials'
-import { failureText, type OnError } from './failureText'
+import { asText, failureText, type OnError, type OnErrorText } from './failureText'
 import type { OnData } from './request'
 
 export { getApiToken, getStoredCredentials, type StoredCredentials, type UserCredentials } from './credentials'
@@ -213,7 +213,8 @@ const getters = {
 }
 
 const actions = {
-  authenticateUser(onDone: () => void, variables: CustomerAuthVariables): void {
+  /** onError hears a log-in that did not reach the server; refused credentials are a toast. */
+  authenticateUser(onDone: () => void, variables: CustomerAuthVariables, onError?: OnErrorText): void {
     gqlService.runQuery(customerAuthQuery, (data) => {
       const customer = signedInCustomer(data?.customerAuth)
       if (!customer) {
@@ -221,45 +222,49 @@ const actions = {
         return
       }
       completeSignIn(customer, 'Login successful', onDone)
-    }, { ...variables })
+    }, { ...variables }, undefined, asText(onError))
   },
 
-  createUserAcount(onDone: () => void, variables: CreateCustomerVariables): Promise<void> {
+  /** A refused sign-up is a toast; onError hears it too, so the form can stop waiting. */
+  createUserAcount(onDone: () => void, variables: CreateCustomerVariables, onError?: OnErrorText): Promise<void> {
     return gqlService.runMutationWithErrorHandling(
       createCustomerMutation,
       (data) => {
         const customer = signedInCustomer(data?.createCustomer)
         if (customer) completeSignIn(customer, 'Account created successfully', onDone)
       },
-      (failure) => toast('danger', failureText(failure)),
+      (failure) => {
+        toast('danger', failureText(failure))
+        onError?.(failureText(failure))
+      },
       { ...variables },
     )
   },
 
-  getUser(onData?: OnData<ProfileData>): void {
+  getUser(onData?: OnData<ProfileData>, onError?: OnErrorText): void {
     const credentials = getStoredCredentials()
     if (!credentials?.userId) return
     gqlService.runQuery(getCustomerProfileQuery, (data) => {
       if (!stillLoggedInAs(credentials)) return
       setters.setUser(data)
       onData?.(data)
-    }, { customerId: credentials.userId }, credentials.apiKey)
+    }, { customerId: credentials.userId }, credentials.apiKey, asText(onError))
   },
 
-  getUserOrderItems(onData: OnData<GetCustomerLastOrderData>): void {
+  getUserOrderItems(onData: OnData<GetCustomerLastOrderData>, onError?: OnErrorText): void {
     const credentials = getStoredCredentials()
     if (!credentials?.userId) return
-    gqlService.runQuery(getCustomerLastOrderQuery, onData, { customerId: credentials.userId }, credentials.apiKey)
+    gqlService.runQuery(getCustomerLastOrderQuery, onData, { customerId: credentials.userId }, credentials.apiKey, asText(onError))
   },
 
-  getListMessages(onData: (messages: InboxMessage[]) => void): void {
+  getListMessages(onData: (messages: InboxMessage[]) => void, onError?: OnErrorText): void {
     const credentials = getStoredCredentials()
     if (!credentials?.apiKey) return
     gqlService.runQuery(listMessagesQuery, (data) => {
       if (!stillLoggedInAs(credentials)) return
       state.messages = data?.listMessages ?? []
       onData(state.messages)
-    }, undefined, credentials.apiKey)
+    }, undefined, credentials.apiKey, asText(onError))
   },
 
   editCustomer(onData: OnData<EditCustomerProfileData>, onError: OnError, variables: EditCustomerProfileVariables): Promise<void> {
