@@ -219,6 +219,18 @@ describe('reorder', () => {
     )
     expect(cartStore.state.cart.map((l) => [l.variantId, l.amount])).toEqual([['v-Burger', 3]])
   })
+
+  it('skips items and modifiers whose product or modifier was deleted since, and goes on with the rest', () => {
+    const { cartStore, globalStore } = stores
+    const deletedModifier = { ...pastModifier('gone', true), modifier: null }
+    const items: PastOrderItem[] = [
+      { quantity: 1, product_variant: null, applied_modifiers: [] },
+      pastItem('Burger', true, 1, [deletedModifier, pastModifier('cheese', true)]),
+    ]
+    expect(cartStore.setters.reorder(items, 's-2')).toBe(true)
+    expect(cartStore.state.cart).toEqual([expect.objectContaining({ variantId: 'v-Burger', appliedModifiers: [expect.objectContaining({ modifierId: 'm-cheese' })] })])
+    expect(globalStore.state.notifications).toEqual([])
+  })
 })
 
 function modifierGroup(id: string, modifiers: [string, number][]): ModifierGroup {
