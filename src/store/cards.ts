@@ -19,8 +19,8 @@ import {
   type StampCustomerLoyaltyCardData,
   type StampVariables,
 } from '@/services/operations'
-import { getStoredCredentials } from './credentials'
-import { asText, type OnError, type OnErrorText } from './failureText'
+import { getStoredCredentials, signedInCredentials } from './credentials'
+import { asText, SIGN_IN_REQUIRED_TEXT, type OnError, type OnErrorText } from './failureText'
 import type { OnData } from './request'
 
 export type {
@@ -38,6 +38,13 @@ const state = reactive({ cards: { loyalty_cards: [] as MerchantLoyaltyCard[] } }
 
 function customerKey(): string | undefined {
   return getStoredCredentials()?.apiKey
+}
+
+/** Stamps, redemptions and rewards are the signed-in customer's; without one nothing is sent and onError hears why. */
+function signedInKey(onError: OnError): string | undefined {
+  const key = signedInCredentials()?.apiKey
+  if (!key) onError(SIGN_IN_REQUIRED_TEXT)
+  return key
 }
 
 const setters = {
@@ -69,11 +76,15 @@ const actions = {
     gqlService.runQuery(getRewardByIdQuery, onData, { customerRewardId }, customerKey(), asText(onError))
   },
   getStampLoyaltyCardWithErrorHandling(onData: OnData<StampCustomerLoyaltyCardData>, onError: OnError, variables: StampVariables): Promise<void> {
-    return gqlService.runMutationWithErrorHandling(stampCustomerLoyaltyCardMutation, onData, onError, { ...variables }, customerKey())
+    const key = signedInKey(onError)
+    if (!key) return Promise.resolve()
+    return gqlService.runMutationWithErrorHandling(stampCustomerLoyaltyCardMutation, onData, onError, { ...variables }, key)
   },
   /** The scanned code travels only as a variable, so no code can change the operation's text. */
   redeemCustomerReward(onData: OnData<RedeemCustomerRewardData>, onError: OnError, code: string, customerRewardId: string): Promise<void> {
-    return gqlService.runMutationWithErrorHandling(redeemCustomerRewardMutation, onData, onError, { code, customerRewardId }, customerKey())
+    const key = signedInKey(onError)
+    if (!key) return Promise.resolve()
+    return gqlService.runMutationWithErrorHandling(redeemCustomerRewardMutation, onData, onError, { code, customerRewardId }, key)
   },
   getStampLoyaltyCard(onData: OnData<StampCustomerLoyaltyCardData>, variables: StampVariables): void {
     gqlService.runMutation(stampCustomerLoyaltyCardMutation, onData, { ...variables }, customerKey())
@@ -82,7 +93,9 @@ const actions = {
     gqlService.runMutation(applyRewardDiscountMutation, onData, { ...variables }, customerKey())
   },
   applyRewardDiscountWithErrorHandling(onData: OnData<ApplyRewardDiscountData>, onError: OnError, variables: RewardDiscountVariables): Promise<void> {
-    return gqlService.runMutationWithErrorHandling(applyRewardDiscountMutation, onData, onError, { ...variables }, customerKey())
+    const key = signedInKey(onError)
+    if (!key) return Promise.resolve()
+    return gqlService.runMutationWithErrorHandling(applyRewardDiscountMutation, onData, onError, { ...variables }, key)
   },
 }
 

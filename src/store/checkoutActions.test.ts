@@ -14,7 +14,10 @@ vi.mock('@/services/gqlService', () => ({ gqlService }))
 
 const session = vi.hoisted(() => ({ apiKey: undefined as string | undefined, id: null as string | null }))
 vi.mock('@/store/user', () => ({ userStore: { state: session } }))
-vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => (session.apiKey ? { userId: session.id ?? undefined, apiKey: session.apiKey } : null) }))
+vi.mock('@/store/credentials', () => ({
+  getStoredCredentials: () => (session.apiKey ? { userId: session.id ?? undefined, apiKey: session.apiKey } : null),
+  signedInCredentials: () => (session.apiKey ? { userId: session.id ?? 'c-1', apiKey: session.apiKey } : null),
+}))
 
 type Loaded = {
   checkoutStore: (typeof import('./checkout'))['checkoutStore']

@@ -78,7 +78,8 @@ import type {
 } from '@/services/operations'
 import type { FailureText } from '@/services/gqlService'
 import type { OrderPrefs } from './checkout'
-import { asText, type OnError, type OnErrorText } from './failureText'
+import { signedInCredentials } from './credentials'
+import { asText, SIGN_IN_REQUIRED_TEXT, type OnError, type OnErrorText } from './failureText'
 import { customerKey, type OnData } from './request'
 import { userStore } from './user'
 
@@ -147,12 +148,18 @@ export function checkoutActions(orderPrefs: () => OrderPrefs) {
       return gqlService.runMutationWithErrorHandling(applyAutomaticDiscountMutation, onData, onData, variables)
     },
 
+    /** A reward is the signed-in customer's: without one nothing is sent and onError hears why. */
     applyRewardDiscountWithErrorHandling(
       onData: OnData<ApplyRewardDiscountData>,
       onError: OnError,
       variables: RewardDiscountVariables,
     ): Promise<void> {
-      return gqlService.runMutationWithErrorHandling(applyRewardDiscountMutation, onData, onError, variables, customerKey())
+      const key = signedInCredentials()?.apiKey
+      if (!key) {
+        onError(SIGN_IN_REQUIRED_TEXT)
+        return Promise.resolve()
+      }
+      return gqlService.runMutationWithErrorHandling(applyRewardDiscountMutation, onData, onError, variables, key)
     },
 
     updateCartWithTip(onData: OnData<UpdateCartTipData>, variables: UpdateCartTipVariables, onError?: OnError): Promise<void> {

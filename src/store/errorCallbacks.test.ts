@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadSecureStorage, secureStore } from '@/services/platform/secureStorage'
 import { cardsStore } from './cards'
 import { checkoutStore } from './checkout'
-import { GENERIC_FAILURE_TEXT } from './failureText'
+import { GENERIC_FAILURE_TEXT, SIGN_IN_REQUIRED_TEXT } from './failureText'
 import { locationStore } from './location'
 import { productStore } from './product'
 import { pushStore } from './push'
@@ -65,5 +65,51 @@ describe('a failed request reaches the error callback as text', () => {
     void call(onError)
     lastSent().fail({ error: 'MINIMUM_VALUE', message: { minimum_value: 20 } })
     expect(onError).toHaveBeenCalledExactlyOnceWith(GENERIC_FAILURE_TEXT)
+  })
+})
+
+/** Actions on the customer's own data that a screen may call while no customer is signed in. */
+const CUSTOMER_ACTIONS: [string, (onError: (failure: unknown) => void) => unknown][] = [
+  ['userStore.getListMessages', (onError) => userStore.actions.getListMessages(noop, onError)],
+  ['userStore.getUserOrderItems', (onError) => userStore.actions.getUserOrderItems(noop, onError)],
+  ['userStore.editCustomer', (onError) => userStore.actions.editCustomer(noop, onError, { customerId: 'c-1', firstName: 'A', lastName: 'B', email: 'a@b.c', merchantId: 'm-1' })],
+  ['userStore.editCustomerMarketingOptIn', (onError) => userStore.actions.editCustomerMarketingOptIn(noop, onError, { customerId: 'c-1', merchantId: 'm-1', marketingOptIn: true })],
+  ['userStore.scrubCustomerData', (onError) => userStore.actions.scrubCustomerData(noop, onError, { details: { email: 'a@b.c' } })],
+  ['userStore.createAddress', (onError) => userStore.actions.createAddress(noop, onError, { customerId: 'c-1', line2: '', zip: 'Z', country: 'United Kingdom', city: 'C' })],
+  ['userStore.editAddress', (onError) => userStore.actions.editAddress(noop, onError, { id: 'a-1', line2: '', zip: 'Z', country: 'United Kingdom', city: 'C' })],
+  ['userStore.setDefaultAddressFlags', (onError) => userStore.actions.setDefaultAddressFlags(noop, onError, true, { customerId: 'c-1', addressId: 'a-1' })],
+  ['userStore.deleteAddress', (onError) => userStore.actions.deleteAddress(noop, onError, { addressId: 'a-1' })],
+  ['cardsStore.getStampLoyaltyCardWithErrorHandling', (onError) => cardsStore.actions.getStampLoyaltyCardWithErrorHandling(noop, onError, { customer_id: 'c-1', code: 'C', stamps_per_scan: 1 })],
+  ['cardsStore.redeemCustomerReward', (onError) => cardsStore.actions.redeemCustomerReward(noop, onError, 'C', 'r-1')],
+  ['cardsStore.applyRewardDiscountWithErrorHandling', (onError) => cardsStore.actions.applyRewardDiscountWithErrorHandling(noop, onError, { customerRewardId: 'r-1', cartId: 'cart-1' })],
+  ['checkoutStore.applyRewardDiscountWithErrorHandling', (onError) => checkoutStore.actions.applyRewardDiscountWithErrorHandling(noop, onError, { customerRewardId: 'r-1', cartId: 'cart-1' })],
+]
+
+describe('without a signed-in customer', () => {
+  it.each([
+    ['no stored credentials', null],
+    ['credentials without a key', { userId: 'c-1' }],
+    ['an empty record', {}],
+  ])('with %s, each customer action says so through its error callback and sends nothing', async (_case, stored) => {
+    if (stored === null) await secureStore.remove('user')
+    else await secureStore.set('user', JSON.stringify(stored))
+    for (const [name, call] of CUSTOMER_ACTIONS) {
+      const onError = vi.fn()
+      await call(onError)
+      expect(onError, name).toHaveBeenCalledExactlyOnceWith(SIGN_IN_REQUIRED_TEXT)
+    }
+    expect(sent).toEqual([])
+  })
+
+  it('keeps the guest answers: no cards, and no rewards or profile look-up', async () => {
+    await secureStore.remove('user')
+    const onCards = vi.fn()
+    const onError = vi.fn()
+    cardsStore.actions.getCustomerCards(onCards, onError)
+    cardsStore.actions.getRewards(noop, onError)
+    userStore.actions.getUser(noop, onError)
+    expect(onCards).toHaveBeenCalledWith([])
+    expect(onError).not.toHaveBeenCalled()
+    expect(sent).toEqual([])
   })
 })

@@ -2,6 +2,9 @@ import type { FailureText } from '@/services/gqlService'
 
 export const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again later.'
 
+/** What an action on the customer's own data answers while no customer is signed in. */
+export const SIGN_IN_REQUIRED_TEXT = 'Please log in to continue.'
+
 /** Error callbacks of the mutations receive the failure as the request layer reports it. */
 export type OnError = (failure: FailureText) => void
 

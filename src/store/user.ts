@@ -45,8 +45,8 @@ import { applyDefaultAddress } from '@/composables/useUserAddresses'
 import { globalStore } from './index'
 import { checkoutStore } from './checkout'
 import { pushStore } from './push'
-import { getStoredCredentials, removeCredentials, storeCredentials, type StoredCredentials, type UserCredentials } from './credentials'
-import { asText, failureText, type OnError, type OnErrorText } from './failureText'
+import { getStoredCredentials, removeCredentials, signedInCredentials, storeCredentials, type StoredCredentials, type UserCredentials } from './credentials'
+import { asText, failureText, SIGN_IN_REQUIRED_TEXT, type OnError, type OnErrorText } from './failureText'
 import type { OnData } from './request'
 
 export { getApiToken, getStoredCredentials, type StoredCredentials, type UserCredentials } from './credentials'
@@ -124,21 +124,23 @@ function defaultAddress(): SavedAddress | undefined {
 }
 
 /**
- * The customer's own data goes with the customer's key; without stored credentials such a
- * request is not sent at all.
+ * The customer's own data goes with the customer's key. Without a signed-in customer nothing is
+ * sent and the caller hears why, so no screen waits for an answer that never comes.
  */
-function customerKey(): string | undefined {
-  return getStoredCredentials()?.apiKey
+function customerKey(onError: OnError | OnErrorText | undefined): string | undefined {
+  const key = signedInCredentials()?.apiKey
+  if (!key) onError?.(SIGN_IN_REQUIRED_TEXT)
+  return key
 }
 
-/** A mutation on the logged-in customer's own data, sent with their key; nothing is sent for a guest. */
+/** A mutation on the signed-in customer's own data, sent with their key. */
 function customerMutation<TData, TVariables>(
   operation: TypedOperation<TData, TVariables>,
   onData: OnData<TData>,
   onError: OnError,
   variables: TVariables,
 ): Promise<void> {
-  const key = customerKey()
+  const key = customerKey(onError)
   if (!key) return Promise.resolve()
   return gqlService.runMutationWithErrorHandling(operation, onData, onError, { ...variables }, key)
 }
@@ -241,9 +243,10 @@ const actions = {
     )
   },
 
+  /** Sends nothing for a guest: start-up and every route change call it whoever uses the app. */
   getUser(onData?: OnData<ProfileData>, onError?: OnErrorText): void {
-    const credentials = getStoredCredentials()
-    if (!credentials?.userId) return
+    const credentials = signedInCredentials()
+    if (!credentials) return
     gqlService.runQuery(getCustomerProfileQuery, (data) => {
       if (!stillLoggedInAs(credentials)) return
       setters.setUser(data)
@@ -252,14 +255,20 @@ const actions = {
   },
 
   getUserOrderItems(onData: OnData<GetCustomerLastOrderData>, onError?: OnErrorText): void {
-    const credentials = getStoredCredentials()
-    if (!credentials?.userId) return
+    const credentials = signedInCredentials()
+    if (!credentials) {
+      onError?.(SIGN_IN_REQUIRED_TEXT)
+      return
+    }
     gqlService.runQuery(getCustomerLastOrderQuery, onData, { customerId: credentials.userId }, credentials.apiKey, asText(onError))
   },
 
   getListMessages(onData: (messages: InboxMessage[]) => void, onError?: OnErrorText): void {
-    const credentials = getStoredCredentials()
-    if (!credentials?.apiKey) return
+    const credentials = signedInCredentials()
+    if (!credentials) {
+      onError?.(SIGN_IN_REQUIRED_TEXT)
+      return
+    }
     gqlService.runQuery(listMessagesQuery, (data) => {
       if (!stillLoggedInAs(credentials)) return
       state.messages = data?.listMessages ?? []
@@ -280,7 +289,7 @@ const actions = {
   },
 
   createAddress(onData: OnData<CreateAddressData>, onError: OnError, variables: NewAddressVariables): Promise<void> {
-    const key = customerKey()
+    const key = customerKey(onError)
     if (!key) return Promise.resolve()
     const { insertedAt, ...sent } = variables
     return gqlService.runMutationWithErrorHandling(createAddressMutation, (data) => {
@@ -310,7 +319,7 @@ const actions = {
   },
 
   editAddress(onData: OnData<EditAddressData>, onError: OnError, variables: EditAddressVariables): Promise<void> {
-    const key = customerKey()
+    const key = customerKey(onError)
     if (!key) return Promise.resolve()
     return gqlService.runMutationWithErrorHandling(editAddressMutation, (data) => {
       const edited = state.addresses.find((address) => address.id === data?.editAddress?.id)
@@ -332,7 +341,7 @@ const actions = {
     setNew: boolean,
     variables: DefaultAddressVariables,
   ): Promise<void> {
-    const key = customerKey()
+    const key = customerKey(onError)
     if (!key) return Promise.resolve()
     const applyFlags = (data: MoveDefaultAddressData | ClearDefaultAddressData | undefined) => {
       const oldId = data?.old_shipping_addresses?.returning?.[0]?.id
@@ -365,7 +374,7 @@ const actions = {
   },
 
   deleteAddress(onData: OnData<DeleteAddressData>, onError: OnError, variables: DeleteAddressVariables): Promise<void> {
-    const key = customerKey()
+    const key = customerKey(onError)
     if (!key) return Promise.resolve()
     return gqlService.runMutationWithErrorHandling(deleteAddressMutation, (data) => {
       const deleted = state.addresses.find((address) => address.id === data?.delete_addresses_by_pk?.id)
