@@ -112,6 +112,17 @@ describe('createKivorCart: create or update', () => {
     expect(sentWithErrors().apiKey).toBe(expectedKey)
   })
 
+  it.each([
+    ['a customer’s cart goes with their key', 'cust-1', 'key-of-customer'],
+    ['a guest’s cart goes with the default key', '', undefined],
+  ])('updateKivorCart: %s, as its creation did', async (_case, customerId, expectedKey) => {
+    session.apiKey = 'key-of-customer'
+    loaded.checkoutStore.setters.setKivorCart('s-1', 'cart-1', 'delivery')
+    await loaded.checkoutStore.actions.updateKivorCart(vi.fn(), cartVariables({ cartId: 'cart-1', customerId }), vi.fn(), 's-1')
+    expect(sentWithErrors().document).toBe(loaded.operations.updateKivorCartMutation)
+    expect(sentWithErrors().apiKey).toBe(expectedKey)
+  })
+
   it('hands the answer to onData and a failure to onError', async () => {
     const onData = vi.fn()
     const onError = vi.fn()

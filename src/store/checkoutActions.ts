@@ -98,8 +98,13 @@ export function checkoutActions(orderPrefs: () => OrderPrefs) {
     return updatesHeldCart(variables, storeId) && variables.cartId ? { ...variables, cartId: variables.cartId } : undefined
   }
 
+  /** A cart that names a customer is that customer's data: it goes with their key, created or updated. */
+  function cartKey(variables: KivorCartVariables): string | undefined {
+    return variables.customerId ? customerKey() : undefined
+  }
+
   function sendCartUpdate(onData: OnData<UpdateKivorCartData>, variables: KivorCartVariables & { cartId: string }, onError?: OnError): Promise<void> {
-    return gqlService.runMutationWithErrorHandling(updateKivorCartMutation, onData, onError, variables)
+    return gqlService.runMutationWithErrorHandling(updateKivorCartMutation, onData, onError, variables, cartKey(variables))
   }
 
   return {
@@ -112,9 +117,7 @@ export function checkoutActions(orderPrefs: () => OrderPrefs) {
     ): Promise<void> {
       const update = heldCartUpdate(variables, storeId)
       if (update) return sendCartUpdate(onData, update, onError)
-      // A cart that names a customer is that customer's data: it goes with their key.
-      const apiKey = variables.customerId ? customerKey() : undefined
-      return gqlService.runMutationWithErrorHandling(createKivorCartMutation, onData, onError, variables, apiKey)
+      return gqlService.runMutationWithErrorHandling(createKivorCartMutation, onData, onError, variables, cartKey(variables))
     },
 
     /** Sends nothing, and calls neither callback, unless the app holds this store's server cart. */
