@@ -3,7 +3,7 @@ import { MERCHANT_WEB_HOST } from '@/services/config'
 import { localStore, STORAGE_KEYS } from '@/services/storage'
 import { trackEvent } from '@/services/analytics'
 import { globalStore } from '@/store'
-import { getStoredCredentials } from '@/store/credentials'
+import { signedInCredentials } from '@/store/credentials'
 
 /** Until the content splash image has loaded, the merchant's header image stands in. */
 export const splashUrl = computed(() => `${MERCHANT_WEB_HOST}/assets/header`)
@@ -15,7 +15,7 @@ function onEnter(): 'logged-in' | 'guest' {
   const event = localStore.get(STORAGE_KEYS.firstStart) !== null ? 'app_open' : 'first_start'
   if (event === 'first_start') localStore.set(STORAGE_KEYS.firstStart, 'true')
   void trackEvent(event, String(globalStore.state.device.info.platform ?? ''), document.title, null)
-  return getStoredCredentials() !== null ? 'logged-in' : 'guest'
+  return signedInCredentials() !== null ? 'logged-in' : 'guest'
 }
 
 export function useEntryScreen() {

@@ -176,6 +176,23 @@ describe('sign-up', () => {
   })
 })
 
+describe('isLoggedIn', () => {
+  it.each([
+    ['credentials with an id and a key', { userId: 'c-1', apiKey: 'key-1' }, true],
+    ['an empty record', {}, false],
+    ['an id without a key', { userId: 'c-1' }, false],
+    ['a key without an id', { apiKey: 'key-1' }, false],
+    ['empty texts', { userId: '', apiKey: '' }, false],
+  ])('with %s it is %s', async (_case, stored, expected) => {
+    await secureStore.set('user', JSON.stringify(stored))
+    expect(userStore.getters.isLoggedIn()).toBe(expected)
+  })
+
+  it('is false with nothing stored', () => {
+    expect(userStore.getters.isLoggedIn()).toBe(false)
+  })
+})
+
 describe('setUser', () => {
   it('fills the record from a profile answer, keeping the inbox', async () => {
     await storeCustomer('c-1')

@@ -209,8 +209,9 @@ const setters = {
 }
 
 const getters = {
+  /** Credentials hold an id and a key; a record missing either is no customer. */
   isLoggedIn(): boolean {
-    return getStoredCredentials() !== null
+    return signedInCredentials() !== null
   },
 }
 
