@@ -360,6 +360,28 @@ describe('the stored cart', () => {
     expect(errors.mock.calls.filter(([text]) => String(text).startsWith('[Error]'))).toHaveLength(errorLines)
   })
 
+  it('keeps the well-formed lines and fields and leaves out the rest, with one error line', async () => {
+    const kept = line({ productId: 'p-kept', variantId: 'v-kept', amount: 2 })
+    const stored = [
+      kept,
+      { ...line({ productId: 'p-text-amount', variantId: 'v-text-amount' }), amount: '2' },
+      { ...line({ productId: 'p-text-modifiers', variantId: 'v-text-modifiers' }), appliedModifiers: 'cheese' },
+      { ...line({ productId: 'p-bad-modifier', variantId: 'v-bad-modifier' }), appliedModifiers: [{ ...cheese, quantity: '1' }] },
+      { ...line({ productId: 'p-text-price', variantId: 'v-text-price' }), variantPrice: '3.5', categoryName: 7 },
+      'v-1',
+    ]
+    const { cartStore } = await freshStores(JSON.stringify(stored))
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    cartStore.getters.getCart()
+    const { variantPrice: _price, categoryName: _category, ...withoutBadFields } = line({ productId: 'p-text-price', variantId: 'v-text-price' })
+    expect(cartStore.state.cart).toEqual([kept, withoutBadFields])
+    expect(errors.mock.calls.filter(([text]) => String(text).startsWith('[Error]'))).toHaveLength(1)
+
+    cartStore.setters.addToCart(line({ productId: 'p-kept', variantId: 'v-kept', amount: 1 }))
+    expect(storedCart()[0].amount).toBe(3)
+    expect(() => cartStore.getters.getCartTotalPrice([undefined, undefined])).not.toThrow()
+  })
+
   it('getCart loads the stored lines', async () => {
     const { cartStore } = await freshStores(JSON.stringify([line({ amount: 3 })]))
     cartStore.getters.getCart()

@@ -46,13 +46,68 @@ const state = reactive({
   cartHasChanged: false,
 })
 
-function isCartList(value: unknown): value is CartItem[] {
-  return Array.isArray(value) && value.every(isRecord)
+const isText = (value: unknown): value is string => typeof value === 'string'
+const isOptionalText = (value: unknown): value is string | null | undefined => value === undefined || value === null || isText(value)
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 1
+const isQuantity = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0
+
+function isAppliedModifier(value: unknown): value is AppliedModifier {
+  return (
+    isRecord(value) &&
+    isText(value.name) &&
+    isText(value.modifierGroupId) &&
+    isText(value.modifierId) &&
+    isQuantity(value.quantity)
+  )
+}
+
+const isPrice = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
+
+/**
+ * The stored line as a `CartItem`; none when a field it cannot do without is of the wrong type.
+ * A display field of the wrong type is dropped and the line kept (complete is then false).
+ */
+function restoredLine(value: unknown): { line: CartItem; complete: boolean } | undefined {
+  if (!isRecord(value)) return undefined
+  const { variantId, defaultVariantId, productId, amount, storeId, productSlug, appliedModifiers } = value
+  if (!isOptionalText(variantId) || !isOptionalText(defaultVariantId) || !isText(productId) || !isCount(amount)) return undefined
+  if (!isText(storeId) || !isText(productSlug) || !Array.isArray(appliedModifiers) || !appliedModifiers.every(isAppliedModifier)) return undefined
+  const line: CartItem = { variantId, productId, amount, storeId, productSlug, appliedModifiers }
+  if (defaultVariantId !== undefined) line.defaultVariantId = defaultVariantId
+  let complete = true
+  const keep = <K extends 'variantName' | 'productName' | 'categoryId' | 'categoryName' | 'variantPrice'>(
+    field: K,
+    isValid: (entry: unknown) => entry is CartItem[K],
+  ) => {
+    const entry = value[field]
+    if (entry === undefined) return
+    if (isValid(entry)) line[field] = entry
+    else complete = false
+  }
+  keep('variantName', isText)
+  keep('variantPrice', isPrice)
+  keep('productName', isText)
+  keep('categoryId', isText)
+  keep('categoryName', isText)
+  return { line, complete }
+}
+
+/**
+ * The stored lines, checked field by field: a stored "2" for an amount would otherwise become
+ * "21" after an add, and a text for the modifiers would break the totals.
+ */
+function restoredCart(value: unknown): CartItem[] {
+  const lines = Array.isArray(value) ? value.map(restoredLine) : []
+  if (!Array.isArray(value) || lines.some((entry) => !entry?.complete)) {
+    console.error('[Error] Stored "cart" held lines or fields of the wrong type; they were left out.')
+  }
+  return lines.filter((entry) => entry !== undefined).map((entry) => entry.line)
 }
 
 function readStoredCart(): CartItem[] | undefined {
   if (localStore.get(STORAGE_KEYS.cart) === null) return undefined
-  return readJson(STORAGE_KEYS.cart, isCartList, () => [])
+  const stored = readJson(STORAGE_KEYS.cart, (value): value is unknown[] => Array.isArray(value), () => [])
+  return restoredCart(stored)
 }
 
 function writeCart(): void {
@@ -182,7 +237,7 @@ const getters = {
   estimateCurrentTotal(): number {
     if (!state.cartHasChanged) return state.estimatedPrice
     const lines = readStoredCart() ?? []
-    state.estimatedPrice = lines.reduce((sum, line) => sum + (Number(line.variantPrice) || 0) * (Number(line.amount) || 0), 0)
+    state.estimatedPrice = lines.reduce((sum, line) => sum + (line.variantPrice ?? 0) * line.amount, 0)
     return state.estimatedPrice
   },
 }
