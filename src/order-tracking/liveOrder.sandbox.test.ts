@@ -8,7 +8,7 @@ import { orderStore } from '@/store/order'
 import { failedOperations, failureCounts } from './failureBookkeeping'
 import { subscriptionManager, type SubscriptionHandle } from './subscriptionManager'
 
-vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null }))
+vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null, getApiToken: () => undefined }))
 
 const CONTROL = `http://127.0.0.1:${process.env.SANDBOX_PORT}/__sandbox`
 /** A seeded delivery order, put back to PENDING so that it can be tracked. */

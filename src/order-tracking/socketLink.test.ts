@@ -11,7 +11,7 @@ import { failedOperations, failureCounts } from './failureBookkeeping'
 import { errorCountLink, operationEventLink, retryLink, throwOnErrorsLink } from './links'
 import { CONTROL_TOPIC, createSocketLink } from './socketLink'
 
-vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null }))
+vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null, getApiToken: () => undefined }))
 
 const DATA_EVENT = `${SUBSCRIBE_TO_ORDER_BY_REFERENCE}_DATA`
 

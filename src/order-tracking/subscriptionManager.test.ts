@@ -9,7 +9,7 @@ import { startPhoenixPeer, type PhoenixPeer } from './__fixtures__/phoenixPeer'
 import { failedOperations, failureCounts } from './failureBookkeeping'
 import { subscriptionManager, type SubscriptionHandle } from './subscriptionManager'
 
-vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null }))
+vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null, getApiToken: () => undefined }))
 
 let peer: PhoenixPeer
 let opened: string[]

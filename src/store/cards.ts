@@ -19,9 +19,9 @@ import {
   type StampCustomerLoyaltyCardData,
   type StampVariables,
 } from '@/services/operations'
-import { getStoredCredentials, signedInCredentials } from './credentials'
-import { asText, SIGN_IN_REQUIRED_TEXT, type OnError, type OnErrorText } from './failureText'
-import type { OnData } from './request'
+import { getStoredCredentials } from './credentials'
+import { asText, type OnError, type OnErrorText } from './failureText'
+import { customerKey, signedInKey, type OnData } from './request'
 
 export type {
   CardReward,
@@ -36,16 +36,6 @@ export type {
 
 const state = reactive({ cards: { loyalty_cards: [] as MerchantLoyaltyCard[] } })
 
-function customerKey(): string | undefined {
-  return getStoredCredentials()?.apiKey
-}
-
-/** Stamps, redemptions and rewards are the signed-in customer's; without one nothing is sent and onError hears why. */
-function signedInKey(onError: OnError): string | undefined {
-  const key = signedInCredentials()?.apiKey
-  if (!key) onError(SIGN_IN_REQUIRED_TEXT)
-  return key
-}
 
 const setters = {
   setCards(cards: { loyalty_cards: MerchantLoyaltyCard[] }): void {

@@ -10,6 +10,7 @@ vi.mock('@/store/user', () => ({ userStore: { state: session } }))
 vi.mock('@/store/credentials', () => ({
   getStoredCredentials: () => (session.apiKey ? { userId: session.id ?? undefined, apiKey: session.apiKey } : null),
   signedInCredentials: () => (session.apiKey ? { userId: session.id ?? 'c-1', apiKey: session.apiKey } : null),
+  getApiToken: () => session.apiKey,
 }))
 
 type LogEntry = { operation: string; keyKind: string; customerId?: string; variables: Record<string, unknown> }

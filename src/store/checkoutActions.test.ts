@@ -17,6 +17,7 @@ vi.mock('@/store/user', () => ({ userStore: { state: session } }))
 vi.mock('@/store/credentials', () => ({
   getStoredCredentials: () => (session.apiKey ? { userId: session.id ?? undefined, apiKey: session.apiKey } : null),
   signedInCredentials: () => (session.apiKey ? { userId: session.id ?? 'c-1', apiKey: session.apiKey } : null),
+  getApiToken: () => session.apiKey,
 }))
 
 type Loaded = {

@@ -78,9 +78,8 @@ import type {
 } from '@/services/operations'
 import type { FailureText } from '@/services/gqlService'
 import type { OrderPrefs } from './checkout'
-import { signedInCredentials } from './credentials'
-import { asText, SIGN_IN_REQUIRED_TEXT, type OnError, type OnErrorText } from './failureText'
-import { customerKey, type OnData } from './request'
+import { asText, type OnError, type OnErrorText } from './failureText'
+import { customerKey, signedInKey, type OnData } from './request'
 import { userStore } from './user'
 
 export type { DeliveryAddressParams, KivorCartVariables, OrderItemParams } from '@/services/operations'
@@ -157,11 +156,8 @@ export function checkoutActions(orderPrefs: () => OrderPrefs) {
       onError: OnError,
       variables: RewardDiscountVariables,
     ): Promise<void> {
-      const key = signedInCredentials()?.apiKey
-      if (!key) {
-        onError(SIGN_IN_REQUIRED_TEXT)
-        return Promise.resolve()
-      }
+      const key = signedInKey(onError)
+      if (!key) return Promise.resolve()
       return gqlService.runMutationWithErrorHandling(applyRewardDiscountMutation, onData, onError, variables, key)
     },
 

@@ -7,6 +7,7 @@ vi.mock('@/store/user', () => ({ userStore: { state: session } }))
 vi.mock('@/store/credentials', () => ({
   getStoredCredentials: () => (session.apiKey ? { userId: session.id ?? undefined, apiKey: session.apiKey } : null),
   signedInCredentials: () => (session.apiKey ? { userId: session.id ?? 'c-1', apiKey: session.apiKey } : null),
+  getApiToken: () => session.apiKey,
 }))
 
 const DEFAULT_KEY = `Bearer ${import.meta.env.VITE_DEFAULT_API_KEY}`

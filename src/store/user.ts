@@ -47,7 +47,7 @@ import { checkoutStore } from './checkout'
 import { pushStore } from './push'
 import { getStoredCredentials, removeCredentials, signedInCredentials, storeCredentials, type StoredCredentials, type UserCredentials } from './credentials'
 import { asText, failureText, SIGN_IN_REQUIRED_TEXT, type OnError, type OnErrorText } from './failureText'
-import type { OnData } from './request'
+import { signedInKey, type OnData } from './request'
 
 export { getApiToken, getStoredCredentials, type StoredCredentials, type UserCredentials } from './credentials'
 
@@ -123,16 +123,6 @@ function defaultAddress(): SavedAddress | undefined {
   return state.addresses.find((address) => address.default_shipping_address === true)
 }
 
-/**
- * The customer's own data goes with the customer's key. Without a signed-in customer nothing is
- * sent and the caller hears why, so no screen waits for an answer that never comes.
- */
-function customerKey(onError: OnError | OnErrorText | undefined): string | undefined {
-  const key = signedInCredentials()?.apiKey
-  if (!key) onError?.(SIGN_IN_REQUIRED_TEXT)
-  return key
-}
-
 /** A mutation on the signed-in customer's own data, sent with their key. */
 function customerMutation<TData, TVariables>(
   operation: TypedOperation<TData, TVariables>,
@@ -140,7 +130,7 @@ function customerMutation<TData, TVariables>(
   onError: OnError,
   variables: TVariables,
 ): Promise<void> {
-  const key = customerKey(onError)
+  const key = signedInKey(onError)
   if (!key) return Promise.resolve()
   return gqlService.runMutationWithErrorHandling(operation, onData, onError, { ...variables }, key)
 }
@@ -290,7 +280,7 @@ const actions = {
   },
 
   createAddress(onData: OnData<CreateAddressData>, onError: OnError, variables: NewAddressVariables): Promise<void> {
-    const key = customerKey(onError)
+    const key = signedInKey(onError)
     if (!key) return Promise.resolve()
     const { insertedAt, ...sent } = variables
     return gqlService.runMutationWithErrorHandling(createAddressMutation, (data) => {
@@ -320,7 +310,7 @@ const actions = {
   },
 
   editAddress(onData: OnData<EditAddressData>, onError: OnError, variables: EditAddressVariables): Promise<void> {
-    const key = customerKey(onError)
+    const key = signedInKey(onError)
     if (!key) return Promise.resolve()
     return gqlService.runMutationWithErrorHandling(editAddressMutation, (data) => {
       const edited = state.addresses.find((address) => address.id === data?.editAddress?.id)
@@ -342,7 +332,7 @@ const actions = {
     setNew: boolean,
     variables: DefaultAddressVariables,
   ): Promise<void> {
-    const key = customerKey(onError)
+    const key = signedInKey(onError)
     if (!key) return Promise.resolve()
     const applyFlags = (data: MoveDefaultAddressData | ClearDefaultAddressData | undefined) => {
       const oldId = data?.old_shipping_addresses?.returning?.[0]?.id
@@ -375,7 +365,7 @@ const actions = {
   },
 
   deleteAddress(onData: OnData<DeleteAddressData>, onError: OnError, variables: DeleteAddressVariables): Promise<void> {
-    const key = customerKey(onError)
+    const key = signedInKey(onError)
     if (!key) return Promise.resolve()
     return gqlService.runMutationWithErrorHandling(deleteAddressMutation, (data) => {
       const deleted = state.addresses.find((address) => address.id === data?.delete_addresses_by_pk?.id)
