@@ -38,6 +38,12 @@ test.describe('start-up and the entry screen', () => {
     await expect(tabBar(page)).toBeHidden()
     await expect.poll(() => analyticsEventNames(page), { timeout: 15_000 }).toContain('first_start')
     expect(await page.evaluate(() => localStorage.getItem('firstStart'))).toBe('true')
+    // The start event carries the platform and the title that start-up sets.
+    const events = await hook<{ name: string; params: Record<string, unknown> }[]>(page, 'analytics', 'events')
+    expect(events.find((event) => event.name === 'first_start')?.params).toMatchObject({
+      eventAction: 'web',
+      eventLabel: `${MERCHANT_NAME} | Kivor App`,
+    })
 
     await page.reload()
     await expect.poll(() => analyticsEventNames(page), { timeout: 15_000 }).toContain('app_open')
@@ -81,6 +87,21 @@ test.describe('tab bar', () => {
     await tab(page, 'cart').click()
     await expect(page).toHaveURL(/\/cart$/)
     await expect(tabBar(page)).toBeHidden()
+  })
+})
+
+test.describe('tab bar badges', () => {
+  test('the rewards badge goes when the customer record is reset, as log-out does', async ({ page }) => {
+    await signIn(page)
+    await page.goto('/fixtures/footer.html')
+    const badge = tab(page, 'rewards').locator('ion-badge')
+    await expect(badge).toHaveText('1')
+    await expect(tab(page, 'profile')).toContainText('Account')
+
+    await page.evaluate(() => window.__footer?.resetCustomer())
+
+    await expect(tab(page, 'profile')).toContainText('Login')
+    await expect(badge).toHaveCount(0)
   })
 })
 

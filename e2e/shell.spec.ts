@@ -1,14 +1,46 @@
 import { expect, test, type Page } from '@playwright/test'
-import { hook, SANDBOX, signIn, toasts } from './support'
+import { hook, injectFault, requestLog, SANDBOX, signIn, toasts } from './support'
 
 const rootVariable = (page: Page, name: string) =>
   page.evaluate((variable) => getComputedStyle(document.documentElement).getPropertyValue(variable).trim(), name)
+
+const tabBar = (page: Page) => page.locator('ion-tab-bar.footer-nav')
+
+/** The background the framework's button draws, inside its shadow root. */
+const buttonBackground = (page: Page, name: string) =>
+  page.locator('ion-button', { hasText: name }).evaluate((button) => {
+    const native = button.shadowRoot?.querySelector('.button-native')
+    return native ? getComputedStyle(native).backgroundColor : ''
+  })
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${SANDBOX}/__sandbox/reset`)
 })
 
 test.describe('merchant theme', () => {
+  test('the entry screen first paints in the built-in palette, then in the merchant\'s colours', async ({ page, request }) => {
+    await injectFault(request, { operation: 'GetLocations', kind: 'delay', delayMs: 4000 })
+    await page.goto('/')
+    await expect(page.getByRole('button', { name: 'Sign up' })).toBeVisible()
+    expect(await rootVariable(page, '--ion-color-primary')).toBe('#000000')
+    expect(await buttonBackground(page, 'Sign up')).toBe('rgb(0, 0, 0)')
+    // Palette entries that later screens put on buttons and bars are there from the start.
+    expect(await rootVariable(page, '--ion-color-order-button')).toBe('#000000')
+    expect(await rootVariable(page, '--ion-color-footernav-contrast-shade')).toBe('#808080')
+
+    await expect.poll(() => buttonBackground(page, 'Sign up'), { timeout: 15_000 }).toBe('rgb(210, 35, 42)')
+  })
+
+  test('the built-in palette stays when GetLocations fails', async ({ page, request }) => {
+    await injectFault(request, { operation: 'GetLocations', kind: 'error-text', message: 'internal_error' })
+    await page.goto('/')
+    await expect(page.getByRole('button', { name: 'Sign up' })).toBeVisible()
+    await expect.poll(async () => (await requestLog(request)).some((entry) => entry.operation === 'GetLocations')).toBe(true)
+    await page.waitForTimeout(500)
+    expect(await rootVariable(page, '--ion-color-primary')).toBe('#000000')
+    expect(await buttonBackground(page, 'Sign up')).toBe('rgb(0, 0, 0)')
+  })
+
   test("the merchant's colours and fonts from the sandbox are applied", async ({ page }) => {
     await page.goto('/')
     await expect.poll(() => rootVariable(page, '--ion-color-primary')).toBe('#d2232a')
@@ -33,9 +65,63 @@ test.describe('merchant theme', () => {
   })
 })
 
+test.describe('entry image', () => {
+  /** How much of the image's width the box shows, by its fit: the name runs across the middle. */
+  const shownWidthShare = (page: Page) =>
+    page.locator('.entry-screen__image').evaluate((image: HTMLImageElement) => {
+      const { objectFit } = getComputedStyle(image)
+      const box = image.getBoundingClientRect()
+      const scale = objectFit === 'cover'
+        ? Math.max(box.width / image.naturalWidth, box.height / image.naturalHeight)
+        : Math.min(box.width / image.naturalWidth, box.height / image.naturalHeight)
+      return { objectFit, share: Math.min(1, box.width / (image.naturalWidth * scale)), src: image.src, loaded: image.naturalWidth > 0 }
+    })
+
+  test('the content splash fills the box and shows the whole merchant name', async ({ page }) => {
+    await page.goto('/')
+    await expect.poll(async () => (await shownWidthShare(page)).src).toMatch(/\/assets\/splash$/)
+    await expect.poll(async () => (await shownWidthShare(page)).loaded).toBe(true)
+    expect(await shownWidthShare(page)).toMatchObject({ objectFit: 'cover', share: 1 })
+  })
+
+  test('until the content splash answers, and when it fails, the header image is shown whole', async ({ page, request }) => {
+    await injectFault(request, { operation: 'getContentSplashImage', kind: 'error-text', message: 'internal_error' })
+    await page.goto('/')
+    await expect.poll(async () => (await shownWidthShare(page)).loaded).toBe(true)
+    await expect.poll(async () => (await requestLog(request)).some((entry) => entry.operation === 'getContentSplashImage')).toBe(true)
+    expect(await shownWidthShare(page)).toMatchObject({ objectFit: 'contain', share: 1, src: expect.stringMatching(/\/assets\/header$/) })
+  })
+})
+
 test.describe('app update', () => {
   test.afterEach(async ({ page }) => {
     await hook(page, 'appUpdate', 'clear')
+  })
+
+  test('while an update is required the app is blocked: no tab bar, and links and tab paths lead back', async ({ page }) => {
+    await page.goto('/')
+    await hook(page, 'appUpdate', 'setVersions', '1.4.0', '2.0.0')
+    await page.goto('/loyalty')
+    await expect(page).toHaveURL(/\/force-update$/)
+    await expect(page.getByRole('heading', { name: 'This version is no longer supported' })).toBeVisible()
+    await expect(tabBar(page)).toBeHidden()
+
+    await hook(page, 'urlOpen', 'open', 'https://demo-burgers.localhost/menu?utm_campaign=spring')
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('deepLinkData'))).toContain('spring')
+    await expect(page).toHaveURL(/\/force-update$/)
+    await expect(page.getByRole('heading', { name: 'This version is no longer supported' })).toBeVisible()
+    await expect(tabBar(page)).toBeHidden()
+
+    // A tab's path, reached though the bar is hidden, turns back too.
+    await page.locator('#tab-button-home').evaluate((button: HTMLElement) => button.click())
+    await page.waitForTimeout(300)
+    await expect(page).toHaveURL(/\/force-update$/)
+
+    // Updated: the next start lets the customer in again.
+    await hook(page, 'appUpdate', 'setVersions', '2.0.0', '2.0.0')
+    await page.goto('/home')
+    await expect(page).toHaveURL(/\/home$/)
+    await expect(tabBar(page)).toBeVisible()
   })
 
   test('a store version newer in its first two parts shows the force-update screen', async ({ page }) => {

@@ -119,3 +119,46 @@ test('a long dynamic title that does not fit is drawn smaller with an ellipsis',
   await expect(title).toHaveCSS('font-size', '16px')
   await expect(title).toHaveCSS('text-overflow', 'ellipsis')
 })
+
+test.describe('modal style classes', () => {
+  async function openWith(page: Page, cssClass: string) {
+    await page.evaluate((name) => window.__uiKit?.openModalWithClass(name), cssClass)
+    await expect(page.getByTestId('modal-body')).toBeVisible()
+    return page.evaluate(() => {
+      const modal = document.querySelector('ion-modal:not(.overlay-hidden)')
+      const content = modal?.shadowRoot?.querySelector('[part="content"]')
+      const box = content?.getBoundingClientRect()
+      return {
+        box: box && { top: Math.round(box.top), left: Math.round(box.left), width: Math.round(box.width), height: Math.round(box.height) },
+        background: content ? getComputedStyle(content).backgroundColor : undefined,
+      }
+    })
+  }
+
+  test.beforeEach(async ({ page }) => {
+    // A phone's status bar and notch.
+    await page.evaluate(() => document.documentElement.style.setProperty('--ion-safe-area-top', '47px'))
+  })
+
+  test('page modals fill the screen, below the status bar with "safe-top-margin"', async ({ page }) => {
+    expect((await openWith(page, 'pgCustomModal')).box).toEqual({ top: 0, left: 0, width: 390, height: 844 })
+    await page.evaluate(() => document.querySelector('ion-modal')?.dismiss())
+    await expect(presentedModals(page)).toHaveCount(0)
+    expect((await openWith(page, 'pgCustomModal safe-top-margin')).box).toEqual({ top: 47, left: 0, width: 390, height: 797 })
+  })
+
+  test('"custom-full-screen-modal" fills the screen; "hide-bg-important" shows no background of its own', async ({ page }) => {
+    expect((await openWith(page, 'custom-full-screen-modal')).box).toEqual({ top: 0, left: 0, width: 390, height: 844 })
+    await page.evaluate(() => document.querySelector('ion-modal')?.dismiss())
+    await expect(presentedModals(page)).toHaveCount(0)
+    expect((await openWith(page, 'hide-bg-important')).background).toBe('rgba(0, 0, 0, 0)')
+  })
+
+  test('"gclMiddleModal" is a dialog in the middle, as tall as its content', async ({ page }) => {
+    const { box } = await openWith(page, 'gclMiddleModal')
+    expect(box?.width).toBe(350)
+    expect(box?.left).toBe(20)
+    expect(box?.height).toBeLessThan(200)
+    expect(Math.abs((box?.top ?? 0) + (box?.height ?? 0) / 2 - 422)).toBeLessThanOrEqual(2)
+  })
+})

@@ -50,6 +50,8 @@ export function findAsset(state: SandboxState, url: URL): Asset | undefined {
   const side = SIZES[url.searchParams.get('size') ?? 'standard'] ?? 400
   const merchant = state.db.merchants[0]
   if (path === '/assets/header') return svgImage(merchant?.name ?? 'Header', 1200, 600, 'header')
+  // The content splash is a portrait picture, unlike the landscape header image.
+  if (path === '/assets/splash') return svgImage(merchant?.name ?? 'Splash', 900, 1600, 'splash')
   if (path === '/assets/logo') return svgImage(merchant?.name ?? 'Logo', 300, 120, 'logo')
   const card = /^\/assets\/loyalty_card\/([^/]+)$/.exec(path)
   if (card) {

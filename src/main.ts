@@ -8,13 +8,17 @@ import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/padding.css'
 import '@ionic/vue/css/flex-utils.css'
 import './theme/variables.css'
+import './theme/modals.css'
 
 import './services/config'
 import { loadSecureStorage } from './services/platform/secureStorage'
+import { applyBuiltInColours } from './composables/useMerchantTheme'
 // Restores the order preferences (or writes their defaults) before the first screen runs.
 import './store/checkout'
 import App from './App.vue'
 import { router } from './router'
+
+applyBuiltInColours()
 
 // Credentials are read synchronously all over the app: load them before anything runs.
 await loadSecureStorage()

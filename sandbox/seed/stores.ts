@@ -59,7 +59,7 @@ export function seedMerchant(config: SandboxConfig): MerchantRow {
           ],
         },
       },
-      splashImage: `${host}/assets/header`,
+      splashImage: `${host}/assets/splash`,
       logoImage: `${host}/assets/logo`,
     },
   }

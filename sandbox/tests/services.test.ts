@@ -26,6 +26,7 @@ describe('assets and pages the app links to', () => {
 
   it.each([
     ['/assets/header', 'image/svg+xml'],
+    ['/assets/splash', 'image/svg+xml'],
     [`/assets/loyalty_card/${CARD_IDS.burgerClub}?size=standard`, 'image/svg+xml'],
     ['/assets/products/classic-burger?size=thumb', 'image/svg+xml'],
     ['/400x400/random/random?text=Fries', 'image/svg+xml'],

@@ -7,7 +7,7 @@ const calls = vi.hoisted(() => [] as string[])
 const platform = vi.hoisted(() => ({ name: 'web' as 'web' | 'ios' | 'android' }))
 const network = vi.hoisted(() => ({ key: undefined as unknown as { value: number } }))
 const theme = vi.hoisted(() => ({ fonts: undefined as unknown as { value: boolean }, colours: undefined as unknown as { value: boolean } }))
-const answers = vi.hoisted(() => ({ partnerAnalytics: undefined as unknown }))
+const answers = vi.hoisted(() => ({ partnerAnalytics: undefined as unknown, deviceIdFails: false }))
 const record = (name: string) => () => {
   calls.push(name)
 }
@@ -21,7 +21,11 @@ vi.mock('@/services/platform/platform', () => ({
 vi.mock('@/services/platform/device', () => ({
   device: {
     getInfo: async () => (calls.push('device.getInfo'), { platform: platform.name, model: 'model-x' }),
-    getId: async () => (calls.push('device.getId'), 'device-1'),
+    getId: async () => {
+      calls.push('device.getId')
+      if (answers.deviceIdFails) throw new Error('device id unavailable')
+      return 'device-1'
+    },
   },
 }))
 vi.mock('@/services/platform/appInfo', () => ({
@@ -103,6 +107,7 @@ vi.mock('@/composables/useShortcuts', () => ({
 }))
 vi.mock('@/composables/useSwipeGestures', () => ({ useSwipeGestures: () => ({ toggleSwipeGestures: async (on: boolean) => void calls.push(`toggleSwipeGestures ${on}`) }) }))
 vi.mock('@/composables/useViewport', () => ({ useViewport: record('useViewport') }))
+vi.mock('@/composables/startupDevice', () => ({ markDeviceKnown: record('markDeviceKnown') }))
 vi.mock('@/composables/useAppSettings', () => ({ fetchAppSettings: record('fetchAppSettings') }))
 vi.mock('@/services/push/usePushNotifications', () => ({ usePushNotifications: record('usePushNotifications') }))
 
@@ -144,6 +149,7 @@ describe('App frame start-up', () => {
     theme.fonts.value = false
     theme.colours.value = false
     answers.partnerAnalytics = { merchants: [{ ga4_id: 'G-MERCHANT01', ga_conversion_awid: 'AW-1' }] }
+    answers.deviceIdFails = false
   })
 
   it('runs its synchronous steps in order, then the mount-time steps', async () => {
@@ -175,7 +181,7 @@ describe('App frame start-up', () => {
 
   it('the device and analytics block: web reports "unset", sets the title, starts analytics with the ids', async () => {
     await start()
-    const block = calls.filter((call) => /^(device\.|setDevice|setAppVersion|setAppDocumentTitle|getPartnerAnalytics|initAnalytics|fetchAppSettings|getAppInfo)/.test(call))
+    const block = calls.filter((call) => /^(device\.|setDevice|setAppVersion|setAppDocumentTitle|markDeviceKnown|getPartnerAnalytics|initAnalytics|fetchAppSettings|getAppInfo)/.test(call))
     expect(block).toEqual([
       'device.getInfo',
       'setDeviceInfo',
@@ -185,11 +191,28 @@ describe('App frame start-up', () => {
       'setDeviceId device-1',
       'device.getInfo',
       'setDeviceInfo',
+      'markDeviceKnown',
       'getPartnerAnalytics',
       'initAnalytics ["device-1","model-x","unset","G-MERCHANT01","AW-1"]',
       'fetchAppSettings',
     ])
     expect(calls).not.toContain('usePushNotifications')
+  })
+
+  it('a device that cannot be read still gets the title, the analytics ids and the app settings', async () => {
+    answers.deviceIdFails = true
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await start()
+    const block = calls.filter((call) => /^(device\.|setDeviceId|setAppDocumentTitle|markDeviceKnown|getPartnerAnalytics|initAnalytics|fetchAppSettings)/.test(call))
+    expect(block).toEqual([
+      'device.getInfo',
+      'device.getId',
+      'setAppDocumentTitle',
+      'markDeviceKnown',
+      'getPartnerAnalytics',
+      'initAnalytics ["","model-x","","G-MERCHANT01","AW-1"]',
+      'fetchAppSettings',
+    ])
   })
 
   it.each([

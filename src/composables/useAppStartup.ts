@@ -23,6 +23,13 @@ import { runQuickAction, setupAndroidShortcuts } from '@/composables/useShortcut
 import { useSwipeGestures } from '@/composables/useSwipeGestures'
 import { useViewport } from '@/composables/useViewport'
 import { fetchAppSettings } from '@/composables/useAppSettings'
+import { markDeviceKnown } from '@/composables/startupDevice'
+
+interface DeviceReading {
+  deviceId: string
+  model: string
+  appVersion: string
+}
 
 /** Logs the start and turns the iOS swipe-back gestures on once the frame is mounted. */
 export function onAppStartup(): void {
@@ -54,35 +61,48 @@ export function useAppStartup(router: Router) {
   const reload = () => router.go(0)
   const { setAppVersion } = useCrashReports()
 
+  /** Fills the reading step by step, so a failure part-way keeps what was read before it. */
+  async function readDevice(reading: DeviceReading): Promise<void> {
+    const info = await device.getInfo()
+    globalStore.setters.setDeviceInfo(info)
+    console.log('Device:', info)
+    reading.model = info.model
+    const deviceId = await device.getId()
+    reading.appVersion = getPlatform() === 'web' ? WEB_APP_VERSION : (await getAppInfo()).version
+    void setAppVersion(reading.appVersion)
+    setAppDocumentTitle()
+    console.log(`*****DEVICE UUID: ${deviceId}`)
+    globalStore.setters.setDeviceId(deviceId)
+    reading.deviceId = deviceId
+    const infoAgain = await device.getInfo()
+    globalStore.setters.setDeviceInfo(infoAgain)
+    console.log('*****DEVICE INFO: ', infoAgain)
+    reading.model = infoAgain.model
+  }
+
   async function deviceAndAnalytics(): Promise<void> {
+    const reading: DeviceReading = { deviceId: '', model: '', appVersion: '' }
     try {
-      const info = await device.getInfo()
-      globalStore.setters.setDeviceInfo(info)
-      console.log('Device:', info)
-      const deviceId = await device.getId()
-      const appVersion = getPlatform() === 'web' ? WEB_APP_VERSION : (await getAppInfo()).version
-      void setAppVersion(appVersion)
-      setAppDocumentTitle()
-      console.log(`*****DEVICE UUID: ${deviceId}`)
-      globalStore.setters.setDeviceId(deviceId)
-      const infoAgain = await device.getInfo()
-      globalStore.setters.setDeviceInfo(infoAgain)
-      console.log('*****DEVICE INFO: ', infoAgain)
-      locationStore.actions.getPartnerAnalytics(
-        (data) => {
-          if (!data) return
-          analyticsIdsLoaded.value = true
-          const merchant = data.merchants?.[0]
-          const conversionId = merchant?.ga_conversion_awid
-          const sentConversionId = typeof conversionId === 'string' || typeof conversionId === 'number' ? conversionId : undefined
-          void initAnalytics(deviceId, infoAgain.model, appVersion, merchant?.ga4_id, sentConversionId)
-        },
-        { merchantId: MERCHANT_ID },
-      )
-      fetchAppSettings(reload)
+      await readDevice(reading)
     } catch (error) {
       console.error('[Error] device information:', error)
+      // The title does not depend on the device.
+      setAppDocumentTitle()
     }
+    markDeviceKnown()
+    // Neither the analytics ids nor the app settings depend on the device: they are asked for either way.
+    locationStore.actions.getPartnerAnalytics(
+      (data) => {
+        if (!data) return
+        analyticsIdsLoaded.value = true
+        const merchant = data.merchants?.[0]
+        const conversionId = merchant?.ga_conversion_awid
+        const sentConversionId = typeof conversionId === 'string' || typeof conversionId === 'number' ? conversionId : undefined
+        void initAnalytics(reading.deviceId, reading.model, reading.appVersion, merchant?.ga4_id, sentConversionId)
+      },
+      { merchantId: MERCHANT_ID },
+    )
+    fetchAppSettings(reload)
   }
 
   // 1. The logo query runs when the frame is mounted.

@@ -43,6 +43,31 @@ describe('isVersionUpdateRequired', () => {
   })
 })
 
+describe('isVersionCodeUpdateRequired (Android: major×10000 + minor×100 + patch)', () => {
+  it.each([
+    { code: '10203', pair: [1, 2] },
+    { code: '20000', pair: [2, 0] },
+    { code: '305', pair: [0, 3] },
+    { code: '1.2.3', pair: undefined },
+    { code: '', pair: undefined },
+  ])('$code reads as $pair', ({ code, pair }) => {
+    expect(update.versionCodeMajorMinor(code)).toEqual(pair)
+  })
+
+  it.each([
+    { installed: '10900', available: '11000', required: true },
+    { installed: '11000', available: '20000', required: true },
+    // A new patch release, which as names without dots would have compared "10" with "10".
+    { installed: '10203', available: '10204', required: false },
+    // The release after 37 is 38: the same minor, not a reason to lock anyone out.
+    { installed: '37', available: '38', required: false },
+    { installed: '20500', available: '16000', required: false },
+    { installed: '20500', available: '', required: false },
+  ])('$installed → $available: $required', ({ installed, available, required }) => {
+    expect(update.isVersionCodeUpdateRequired(installed, available)).toBe(required)
+  })
+})
+
 describe('update information', () => {
   it('reads as no update and "0.0.0" when it cannot be read (a browser)', async () => {
     await expect(update.isUpdateAvailable()).resolves.toBe(false)
@@ -62,6 +87,18 @@ describe('update information', () => {
     await expect(update.isForceUpdateRequired()).resolves.toBe(force)
     await expect(update.getInstalledAppVersion()).resolves.toBe(installed)
     await expect(update.getAvailableAppVersion()).resolves.toBe(available)
+  })
+})
+
+describe('on Android', () => {
+  it('the codes decide, the screen is given the installed name and no available name', async () => {
+    standIns().appUpdate.setVersions('1.4.2', '', null, { installed: '10402', available: '10500' })
+    await expect(update.isForceUpdateRequired()).resolves.toBe(true)
+    await expect(update.getInstalledAppVersion()).resolves.toBe('1.4.2')
+    await expect(update.getAvailableAppVersion()).resolves.toBe('')
+    standIns().appUpdate.setVersions('1.4.2', '', null, { installed: '10402', available: '10403' })
+    await expect(update.isForceUpdateRequired()).resolves.toBe(false)
+    await expect(update.isUpdateAvailable()).resolves.toBe(true)
   })
 })
 
@@ -92,5 +129,22 @@ describe('start-up checks', () => {
     const router = await memoryRouter('/locations')
     await update.redirectIfForceUpdateRequired(router)
     expect(router.currentRoute.value.fullPath).toBe(path)
+  })
+
+  it('keeps a customer who must update on the force-update screen until a later check answers false', async () => {
+    standIns().appUpdate.setVersions('1.0.0', '2.0.0')
+    const router = await memoryRouter('/entry')
+    await update.redirectIfForceUpdateRequired(router)
+    for (const path of ['/home', '/locations?utm_campaign=spring', '/loyalty?openCamera=true']) {
+      await router.push(path)
+      expect(router.currentRoute.value.fullPath).toBe('/force-update')
+    }
+    expect(update.forceUpdateRequired.value).toBe(true)
+
+    // The customer updated: the screen's own check answers false and lets them go.
+    standIns().appUpdate.setVersions('2.0.0', '2.0.0')
+    await expect(update.isForceUpdateRequired()).resolves.toBe(false)
+    await router.replace('/locations')
+    expect(router.currentRoute.value.fullPath).toBe('/locations')
   })
 })

@@ -1,6 +1,7 @@
-import type { Router } from 'vue-router'
+import { ref } from 'vue'
+import type { NavigationGuard, Router } from 'vue-router'
 import { MERCHANT_NAME } from '@/services/config'
-import { appUpdate } from '@/services/platform/appUpdate'
+import { appUpdate, type AppUpdateInfo } from '@/services/platform/appUpdate'
 import { globalStore } from '@/store'
 
 export const UNKNOWN_APP_VERSION = '0.0.0'
@@ -25,6 +26,9 @@ function leadingNumber(version: string): number {
   return /^\d+\.?$/.test(head) ? parseInt(head, 10) : Number.NaN
 }
 
+const isNewerPair = ([installedMajor, installedMinor]: [number, number], [availableMajor, availableMinor]: [number, number]): boolean =>
+  availableMajor > installedMajor || (availableMajor === installedMajor && availableMinor > installedMinor)
+
 /**
  * Whether the store's version is newer in its first two parts. Both versions with a major and a
  * minor part compare as that pair of numbers, so a customer ahead of the store (2.5.0 against
@@ -34,13 +38,35 @@ function leadingNumber(version: string): number {
 export function isVersionUpdateRequired(installed: string, available: string): boolean {
   const installedPair = majorMinor(installed)
   const availablePair = majorMinor(available)
-  if (installedPair && availablePair) {
-    const [installedMajor, installedMinor] = installedPair
-    const [availableMajor, availableMinor] = availablePair
-    return availableMajor > installedMajor || (availableMajor === installedMajor && availableMinor > installedMinor)
-  }
+  if (installedPair && availablePair) return isNewerPair(installedPair, availablePair)
   return leadingNumber(available) > leadingNumber(installed)
 }
+
+/** (major, minor) of an Android version code, written major×10000 + minor×100 + patch. */
+export function versionCodeMajorMinor(code: string): [number, number] | undefined {
+  if (!DIGITS.test(code)) return undefined
+  const value = Number(code)
+  return [Math.floor(value / 10000), Math.floor(value / 100) % 100]
+}
+
+/** Android's codes have no dots; read as names, every release (37 → 38) would lock everyone out. */
+export function isVersionCodeUpdateRequired(installed: string, available: string): boolean {
+  const installedPair = versionCodeMajorMinor(installed)
+  const availablePair = versionCodeMajorMinor(available)
+  return installedPair !== undefined && availablePair !== undefined && isNewerPair(installedPair, availablePair)
+}
+
+function requiresUpdate({ installedVersion, availableVersion, versionCodes }: AppUpdateInfo): boolean {
+  return versionCodes
+    ? isVersionCodeUpdateRequired(versionCodes.installed, versionCodes.available)
+    : isVersionUpdateRequired(installedVersion, availableVersion)
+}
+
+/**
+ * The force-update rule's latest answer. While it is true the app is blocked: the tab bar is
+ * hidden on the force-update screen and every navigation away is turned back to it.
+ */
+export const forceUpdateRequired = ref(false)
 
 export async function isUpdateAvailable(): Promise<boolean> {
   try {
@@ -50,14 +76,16 @@ export async function isUpdateAvailable(): Promise<boolean> {
   }
 }
 
+/** The rule on the store's answer; false when it cannot be read. Every answer updates `forceUpdateRequired`. */
 export async function isForceUpdateRequired(): Promise<boolean> {
+  let required = false
   try {
-    const { installedVersion, availableVersion } = await appUpdate.getUpdateInfo()
-    return isVersionUpdateRequired(installedVersion, availableVersion)
+    required = requiresUpdate(await appUpdate.getUpdateInfo())
   } catch (error) {
     console.log('[LOG] Force update check failed:', error)
-    return false
   }
+  forceUpdateRequired.value = required
+  return required
 }
 
 export async function getInstalledAppVersion(): Promise<string> {
@@ -95,8 +123,13 @@ export async function notifyUpdateAvailable(): Promise<void> {
   })
 }
 
-/** Start-up: a customer who has to update is sent to the force-update screen. */
+/** Turns every navigation back to the force-update screen while an update is required. */
+export const forceUpdateGuard: NavigationGuard = (to) =>
+  forceUpdateRequired.value && to.path !== FORCE_UPDATE_PATH ? { path: FORCE_UPDATE_PATH, replace: true } : true
+
+/** Start-up: a customer who has to update is sent to the force-update screen and kept there. */
 export async function redirectIfForceUpdateRequired(router: Router): Promise<void> {
+  router.beforeEach(forceUpdateGuard)
   if (await isForceUpdateRequired()) await router.replace(FORCE_UPDATE_PATH)
 }
 
@@ -104,6 +137,7 @@ export function useAppUpdate() {
   return {
     isUpdateAvailable,
     isForceUpdateRequired,
+    forceUpdateRequired,
     openAppStore,
     getInstalledAppVersion,
     getAvailableAppVersion,

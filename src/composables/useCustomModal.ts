@@ -70,6 +70,12 @@ export async function closeModal(keepBackdrop = false): Promise<void> {
   settleOpenModalCount()
 }
 
+/**
+ * The custom-modal functions. The counter rule for openers: raise `openModalCount` only after
+ * `present()` has resolved (`await modal.present(); openModalCount.value += 1`). Until then the
+ * framework still hides the new modal, and any settling meanwhile (another sheet unmounting, a
+ * `closeModal`) brings the counter down to the modals presented, taking the early count away.
+ */
 export function useCustomModal() {
   return { openModalCount, openCustomModal, closeModal, addModalBackdrop, removeModalBackdrop }
 }

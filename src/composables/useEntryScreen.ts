@@ -1,23 +1,22 @@
-import { computed } from 'vue'
-import { MERCHANT_WEB_HOST } from '@/services/config'
 import { localStore, STORAGE_KEYS } from '@/services/storage'
 import { trackEvent } from '@/services/analytics'
 import { globalStore } from '@/store'
 import { signedInCredentials } from '@/store/credentials'
-
-/** Until the content splash image has loaded, the merchant's header image stands in. */
-export const splashUrl = computed(() => `${MERCHANT_WEB_HOST}/assets/header`)
+import { deviceKnown } from './startupDevice'
+import { useSplashImg } from './useSplashImg'
 
 /**
  * Counts the start for analytics and tells whether a logged-in customer should pass straight on.
+ * The event waits for start-up to know the platform and the title it carries.
  */
 function onEnter(): 'logged-in' | 'guest' {
   const event = localStore.get(STORAGE_KEYS.firstStart) !== null ? 'app_open' : 'first_start'
   if (event === 'first_start') localStore.set(STORAGE_KEYS.firstStart, 'true')
-  void trackEvent(event, String(globalStore.state.device.info.platform ?? ''), document.title, null)
+  void deviceKnown.then(() => trackEvent(event, String(globalStore.state.device.info.platform ?? ''), document.title, null))
   return signedInCredentials() !== null ? 'logged-in' : 'guest'
 }
 
 export function useEntryScreen() {
-  return { splashUrl, onEnter }
+  const { splashUrl, isHeaderImage } = useSplashImg()
+  return { splashUrl, isHeaderImage, onEnter }
 }

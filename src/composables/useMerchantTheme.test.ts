@@ -82,3 +82,21 @@ describe('applyMerchantColours', () => {
     expect(document.head.lastElementChild?.textContent).toBe(sheets[1])
   })
 })
+
+describe('applyBuiltInColours', () => {
+  it('writes the built-in palette without marking the colours applied, and the merchant sheet after it wins', () => {
+    theme.applyBuiltInColours()
+    const [builtIn] = styleTexts()
+    expect(builtIn).toContain('--ion-color-primary: #000000;')
+    expect(builtIn).toContain('--ion-color-primary-rgb: 74,74,104;')
+    // What later screens put on buttons and bars is defined from the start.
+    expect(builtIn).toContain('--ion-color-order-button: #000000;')
+    expect(builtIn).toContain('--ion-color-footernav: #000;')
+    expect(builtIn).toContain('--ion-text-color-step-500: #808080;')
+    expect(theme.coloursApplied.value).toBe(false)
+
+    theme.applyMerchantColours(answerWith({ colors: { primary: '#d2232a', secondary: '#1f1f1f' } }))
+    expect(document.head.lastElementChild?.textContent).toContain('--ion-color-primary: #d2232a;')
+    expect(theme.coloursApplied.value).toBe(true)
+  })
+})

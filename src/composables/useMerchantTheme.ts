@@ -47,6 +47,15 @@ export function applyMerchantColours(answer: GetLocationsAnswer | null | undefin
   coloursApplied.value = true
 }
 
+/**
+ * The built-in sheet, written before the app mounts: the first paint and any start whose theme
+ * answer never comes use the app's own palette instead of the framework's defaults. The merchant's
+ * sheet, appended later, wins. Sets no flag: the merchant's colours are still to be asked for.
+ */
+export function applyBuiltInColours(): void {
+  appendStyleText(colourSheet(undefined))
+}
+
 export function useMerchantTheme() {
   return { applyMerchantFonts, applyMerchantColours, fontsApplied, coloursApplied }
 }

@@ -142,6 +142,33 @@ describe('a scan', () => {
     expect(toasts()).toEqual([{ type: 'danger', message: 'QRSError - QRCode has no content. Please try again.' }])
   })
 
+  it('"back" while the camera is still starting stops it once the start has completed', async () => {
+    // A camera as a phone's is: running once its start completes, until a stop.
+    const { barcodeScanner } = await import('@/services/platform/barcodeScanner')
+    let cameraRunning = false
+    let completeStart: () => void = () => {}
+    vi.spyOn(barcodeScanner, 'startScan').mockImplementation(
+      () => new Promise<void>((resolve) => (completeStart = () => ((cameraRunning = true), resolve()))),
+    )
+    const stopScan = vi.spyOn(barcodeScanner, 'stopScan').mockImplementation(async () => {
+      cameraRunning = false
+    })
+
+    const scan = scanner.scanQRCode()
+    await vi.waitFor(() => expect(document.getElementById('qrScannerBackBtn')).not.toBeNull())
+    document.getElementById('qrScannerBackBtn')?.click()
+    // The app comes back at once; the stop waits for the start.
+    expect(overlay()).toEqual(cleanedUp)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(stopScan).not.toHaveBeenCalled()
+
+    completeStart()
+    await expect(scan).resolves.toBeUndefined()
+    expect(stopScan).toHaveBeenCalled()
+    expect(cameraRunning).toBe(false)
+    expect(toasts()).toEqual([])
+  })
+
   it('a later code after the scan ended changes nothing', async () => {
     const onContent = vi.fn()
     const scan = scanner.scanQRCode(onContent)
@@ -150,6 +177,50 @@ describe('a scan', () => {
     standIns().qrScanner.complete('second')
     await expect(scan).resolves.toBe('first')
     expect(onContent).toHaveBeenCalledOnce()
+  })
+})
+
+describe('one scan at a time', () => {
+  it.each([
+    { case: 'while the first is asking for the camera', permission: 'prompt' as const },
+    { case: 'while the first is running', permission: 'granted' as const },
+  ])('a start $case is ignored', async ({ permission }) => {
+    standIns().cameraPermission.set(permission)
+    const first = scanner.scanQRCode()
+    if (permission === 'granted') await scanning()
+    const onContent = vi.fn()
+    await expect(scanner.startQRScan(onContent)).resolves.toBeUndefined()
+    await scanning()
+    expect(document.querySelectorAll('#qrScannerBox')).toHaveLength(1)
+    standIns().qrScanner.complete('code')
+    await expect(first).resolves.toBe('code')
+    expect(onContent).not.toHaveBeenCalled()
+    expect(standIns().qrScanner.counts().started).toBe(1)
+  })
+
+  it.each([
+    { case: 'a code', finish: () => standIns().qrScanner.complete('first') },
+    { case: '"back"', finish: () => document.getElementById('qrScannerBackBtn')?.click() },
+    { case: 'a scanner error', finish: () => standIns().qrScanner.fail('Camera is in use') },
+  ])('after $case the next scan starts', async ({ finish }) => {
+    const first = scanner.scanQRCode()
+    await scanning()
+    finish()
+    await first
+    const second = scanner.scanQRCode()
+    await scanning()
+    standIns().qrScanner.complete('second')
+    await expect(second).resolves.toBe('second')
+    expect(standIns().qrScanner.counts().started).toBe(2)
+  })
+
+  it('after a refused permission the next scan starts', async () => {
+    standIns().cameraPermission.deny()
+    await scanner.scanQRCode()
+    standIns().cameraPermission.grant()
+    void scanner.scanQRCode()
+    await scanning()
+    standIns().qrScanner.fail('done')
   })
 })
 

@@ -70,8 +70,11 @@ const actions = {
     if (!key) return Promise.resolve()
     return gqlService.runMutationWithErrorHandling(stampCustomerLoyaltyCardMutation, onData, onError, { ...variables }, key)
   },
-  /** The scanned code travels only as a variable, so no code can change the operation's text. */
-  redeemCustomerReward(onData: OnData<RedeemCustomerRewardData>, onError: OnError, code: string, customerRewardId: string): Promise<void> {
+  /**
+   * The scanned code travels only as a variable, so no code can change the operation's text; it
+   * goes as the QR code held it, for the server to accept or refuse.
+   */
+  redeemCustomerReward(onData: OnData<RedeemCustomerRewardData>, onError: OnError, code: unknown, customerRewardId: string): Promise<void> {
     const key = signedInKey(onError)
     if (!key) return Promise.resolve()
     return gqlService.runMutationWithErrorHandling(redeemCustomerRewardMutation, onData, onError, { code, customerRewardId }, key)

@@ -1,6 +1,6 @@
 import { reactive, readonly } from 'vue'
 import { gqlService } from '@/services/gqlService'
-import { getMerchantLogoQuery } from '@/services/operations'
+import { getContentSplashImageQuery, getMerchantLogoQuery, type GetContentSplashImageData, type GetMerchantLogoData } from '@/services/operations'
 import type { DeviceInfo } from '@/services/platform/device'
 
 export type NotificationType = 'success' | 'danger' | 'info' | 'delivery-band'
@@ -41,9 +41,8 @@ export interface GlobalState {
   appStateChange: boolean
 }
 
-export interface MerchantLogoData {
-  getContent?: { logoImage?: string | null } | null
-}
+export type MerchantLogoData = GetMerchantLogoData
+export type SplashImageData = GetContentSplashImageData
 
 export const TOAST_LIFETIME_MS = 5000
 
@@ -99,7 +98,10 @@ const setters = {
 
 const actions = {
   getMerchantLogoById(variables: { merchantId: string }): Promise<MerchantLogoData> {
-    return gqlService.promiseRunQuery(getMerchantLogoQuery, variables) as Promise<MerchantLogoData>
+    return gqlService.promiseRunQuery(getMerchantLogoQuery, variables)
+  },
+  getContentSplashImage(variables: { merchantId: string }): Promise<SplashImageData> {
+    return gqlService.promiseRunQuery(getContentSplashImageQuery, variables)
   },
 }
 

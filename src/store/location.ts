@@ -1,9 +1,10 @@
-import { reactive, readonly } from 'vue'
+import { markRaw, reactive, readonly } from 'vue'
 import { gqlService } from '@/services/gqlService'
 import {
   type AvailableDatesVariables,
   type GetCategoriesWithProductsData,
   type GetCategoryNamesData,
+  type MenuCategory,
   type GetLocationDetailData,
   type GetLocationSlugData,
   type GetLocationsData,
@@ -35,11 +36,25 @@ import {
 } from '@/services/operations'
 import { STORAGE_KEYS, writeJson } from '@/services/storage'
 import { checkoutStore } from './checkout'
-import { fulfilmentTypeOf } from './fulfillment'
+import { fulfillmentDatetimeOf, fulfillmentTypeUpperOf, fulfilmentTypeOf } from './fulfillment'
 import { asText, type OnErrorText } from './failureText'
 import { customerKey, type OnData } from './request'
 
-const state = reactive({ location: { contactNum: '' } })
+export type { Merchant, MenuCategory, MenuProduct, MenuVariables, Store, StoreDetail, ValidStore } from '@/services/operations'
+
+export type MenuAnswer = GetCategoriesWithProductsData
+
+/** The last menu answer and what it was asked for; kept raw, as a menu can hold a thousand products. */
+export interface LastMenu {
+  variables: Readonly<MenuVariables>
+  categories: readonly MenuCategory[]
+}
+
+const state = reactive({ location: { contactNum: '' }, lastMenu: undefined as LastMenu | undefined })
+
+function sameMenuVariables(a: Readonly<MenuVariables>, b: Readonly<MenuVariables>): boolean {
+  return a.storeId === b.storeId && a.fulfillmentType === b.fulfillmentType && (a.fulfillmentDatetime ?? '') === (b.fulfillmentDatetime ?? '')
+}
 
 function makePersist(): void {
   writeJson(STORAGE_KEYS.location, { contactNum: state.location.contactNum })
@@ -51,6 +66,22 @@ const setters = {
     makePersist()
   },
   makePersist,
+  setLastMenu(variables: MenuVariables, categories: readonly MenuCategory[]): void {
+    state.lastMenu = markRaw({ variables: { ...variables }, categories })
+  },
+}
+
+const getters = {
+  /** The menu variables of the current order preferences for a store. */
+  menuVariables(storeId: string): MenuVariables {
+    const prefs = checkoutStore.state.orderPrefs
+    return { storeId, fulfillmentType: fulfillmentTypeUpperOf(prefs), fulfillmentDatetime: fulfillmentDatetimeOf(prefs) }
+  },
+  /** The categories of the last menu answer when it was asked for these variables. */
+  lastMenuFor(variables: MenuVariables): readonly MenuCategory[] | undefined {
+    const kept = state.lastMenu
+    return kept && sameMenuVariables(kept.variables, variables) ? kept.categories : undefined
+  },
 }
 
 function currentFulfilmentType() {
@@ -85,8 +116,19 @@ const actions = {
   getPartnerAnalytics(onData: OnData<GetPartnerAnalyticsData>, variables: MerchantIdVariables, onError?: OnErrorText): void {
     gqlService.runQuery(getPartnerAnalyticsQuery, onData, variables, undefined, asText(onError))
   },
+  /** Every menu answer is kept (see `lastMenuFor`), so the product sheet need not ask again. */
   getCategoriesAndProducts(onData: OnData<GetCategoriesWithProductsData>, variables: MenuVariables, onError?: OnErrorText): void {
-    gqlService.runQuery(getCategoriesWithProductsQuery, onData, variables, undefined, asText(onError))
+    gqlService.runQuery(
+      getCategoriesWithProductsQuery,
+      (data) => {
+        const categories = data?.getCategories
+        if (Array.isArray(categories)) setters.setLastMenu(variables, categories)
+        onData(data)
+      },
+      variables,
+      undefined,
+      asText(onError),
+    )
   },
   getMessagesSetting(onData: OnData<GetMessagingSettingData>, onError?: OnErrorText): void {
     gqlService.runQuery(getMessagingSettingQuery, onData, undefined, undefined, asText(onError))
@@ -115,5 +157,6 @@ const actions = {
 export const locationStore = {
   state: readonly(state),
   setters,
+  getters,
   actions,
 }

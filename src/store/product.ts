@@ -107,6 +107,10 @@ const actions = {
   },
 }
 
+function isVariantList(input: readonly (ProductVariant | null)[] | Product | null | undefined): input is readonly (ProductVariant | null)[] {
+  return Array.isArray(input)
+}
+
 const getters = {
   /**
    * The default view, or the view of one variant. A variant the product no longer lists gives
@@ -150,13 +154,12 @@ const getters = {
 
   /** The in-stock variants with their limits; a product without variants stands for its default variant. */
   getProductStock(input: readonly (ProductVariant | null)[] | Product | null | undefined): StockLimit[] {
-    if (Array.isArray(input)) {
+    if (isVariantList(input)) {
       return input
         .filter((variant): variant is ProductVariant => Boolean(variant?.inStock))
         .map((variant) => ({ variantId: variant.id, limit: variant.limit }))
     }
-    const product = input as Product | null | undefined
-    if (product?.inStock && product.defaultVariantId) return [{ variantId: product.defaultVariantId, limit: product.limit }]
+    if (input?.inStock && input.defaultVariantId) return [{ variantId: input.defaultVariantId, limit: input.limit }]
     return []
   },
 

@@ -73,7 +73,7 @@ export type ProfileData = GetCustomerProfileData
 export type EditCustomerData = EditCustomerProfileData
 
 /** What `setUser` takes: a profile answer, a profile edit's answer, or none (log-out). */
-export type UserAnswer = ProfileData | EditCustomerData | Record<string, never> | null | undefined
+export type UserAnswer = ProfileData | EditCustomerData | null | undefined
 
 type CustomerFields = Omit<EditedCustomer, 'id'>
 

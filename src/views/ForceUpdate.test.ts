@@ -47,6 +47,14 @@ describe('ForceUpdate', () => {
     expect(router.currentRoute.value.fullPath).toBe('/force-update')
   })
 
+  it('on Android shows the installed version name and no available version, which the store does not give', async () => {
+    standIns().appUpdate.setVersions('1.4.2', '', null, { installed: '10402', available: '20000' })
+    const { router, description } = await mountScreen()
+    await flushPromises()
+    expect(description()).toBe("You're currently using version 1.4.2.  Please update to continue accessing the app.")
+    expect(router.currentRoute.value.fullPath).toBe('/force-update')
+  })
+
   it.each([
     ['an up-to-date app', '2.0.0'],
     ['an app ahead of the store', '1.60.0'],

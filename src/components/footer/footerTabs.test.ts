@@ -30,6 +30,7 @@ describe('isTabBarShown', () => {
     ['Cart', false, true, false],
     ['Checkout', false, true, false],
     ['EntryScreen', false, true, false],
+    ['ForceUpdate', false, true, false],
     ['HomePage', true, true, false],
     ['Location', false, true, true],
     ['Location', false, false, false],

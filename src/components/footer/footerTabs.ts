@@ -36,7 +36,8 @@ export function buildTabs(inputs: TabInputs): FooterTab[] {
   return tabs
 }
 
-const HIDDEN_ON: readonly string[] = ['Cart', 'Checkout', 'EntryScreen']
+// The force-update screen blocks the app: no tab leads away from it.
+const HIDDEN_ON: readonly string[] = ['Cart', 'Checkout', 'EntryScreen', 'ForceUpdate']
 // Both routes show the store menu, which shows and hides the bar while it scrolls.
 const STORE_MENU_ROUTES: readonly string[] = ['Location', 'HomeReorder']
 

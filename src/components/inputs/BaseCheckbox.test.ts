@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import BaseCheckbox from './BaseCheckbox.vue'
 
+/** What a tap does: the box ticks itself, then reports the change. */
 function tick(wrapper: ReturnType<typeof mount>, checked: boolean): CustomEvent {
+  const box = wrapper.find('ion-checkbox').element as HTMLIonCheckboxElement
+  box.checked = checked
   const change = new CustomEvent('ionChange', { detail: { checked, value: 'on' }, bubbles: true })
-  wrapper.find('ion-checkbox').element.dispatchEvent(change)
+  box.dispatchEvent(change)
   return change
 }
 
@@ -28,6 +31,25 @@ describe('BaseCheckbox', () => {
     expect(wrapper.emitted('update:modelValue')).toEqual([[false]])
     expect(box().checked).toBe(false)
     expect(onIonChange).toHaveBeenCalledWith(change)
+  })
+
+  it.each([
+    { model: false, tapped: true, accepts: false, shown: false },
+    { model: true, tapped: false, accepts: false, shown: true },
+    { model: false, tapped: true, accepts: true, shown: true },
+  ])('model $model, tapped to $tapped, parent accepts $accepts: the box shows $shown', async ({ model, tapped, accepts, shown }) => {
+    // A parent may refuse a change, as a modifier group at its maximum does.
+    const wrapper = mount(BaseCheckbox, {
+      props: {
+        modelValue: model,
+        labelValue: 'Extra cheese',
+        'onUpdate:modelValue': (checked: boolean) => (accepts ? wrapper.setProps({ modelValue: checked }) : undefined),
+      },
+    })
+    tick(wrapper, tapped)
+    await flushPromises()
+    expect(wrapper.emitted('update:modelValue')).toEqual([[tapped]])
+    expect((wrapper.find('ion-checkbox').element as HTMLIonCheckboxElement).checked).toBe(shown)
   })
 
   it.each([

@@ -95,6 +95,32 @@ describe('filling the field from a stored number', () => {
   })
 })
 
+describe('a starting country that arrives after mount', () => {
+  it('is followed, with the number that comes with it', async () => {
+    const { wrapper, validate } = mountPhoneInput()
+    await flushPromises()
+    expect(buttonLabel(wrapper)).toEqual({ flag: 'flag:GB', code: '+44' })
+
+    // The customer record loads: its number and its country.
+    await wrapper.setProps({ modelValue: '+33612345678', countryNameProp: 'FR', countryCodeProp: '33' })
+    await flushPromises()
+
+    expect(buttonLabel(wrapper)).toEqual({ flag: 'flag:FR', code: '+33' })
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('612345678')
+    expect(validate()).toEqual([])
+  })
+
+  it('does not replace a country the customer has chosen', async () => {
+    const { wrapper } = mountPhoneInput()
+    await chooseRow(await openCountrySheet(wrapper), 'DE')
+
+    await wrapper.setProps({ countryNameProp: 'FR', countryCodeProp: '33' })
+    await flushPromises()
+
+    expect(buttonLabel(wrapper)).toEqual({ flag: 'flag:DE', code: '+49' })
+  })
+})
+
 describe('validate', () => {
   it.each([
     { props: { required: false }, value: '', returns: [], shows: [] },

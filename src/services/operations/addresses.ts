@@ -17,7 +17,7 @@ export interface CreateAddressVariables extends AddressLines {
 }
 
 export interface CreateAddressData {
-  createAddress: { id: string } | null
+  createAddress?: { id: string } | null
 }
 
 export const createAddressMutation = gql<CreateAddressData, CreateAddressVariables>`
@@ -55,7 +55,7 @@ export interface EditAddressVariables extends AddressLines {
 }
 
 export interface EditAddressData {
-  editAddress: { id: string } | null
+  editAddress?: { id: string } | null
 }
 
 export const editAddressMutation = gql<EditAddressData, EditAddressVariables>`
@@ -97,8 +97,8 @@ interface ReturnedIds {
 }
 
 export interface MoveDefaultAddressData {
-  old_shipping_addresses: ReturnedIds | null
-  new_shipping_address: ReturnedIds | null
+  old_shipping_addresses?: ReturnedIds | null
+  new_shipping_address?: ReturnedIds | null
 }
 
 export interface MoveDefaultAddressVariables {
@@ -119,7 +119,7 @@ export const moveDefaultAddressMutation = gql<MoveDefaultAddressData, MoveDefaul
 `
 
 export interface ClearDefaultAddressData {
-  old_shipping_addresses: ReturnedIds | null
+  old_shipping_addresses?: ReturnedIds | null
 }
 
 export const clearDefaultAddressMutation = gql<ClearDefaultAddressData, { customerId: string }>`
@@ -129,7 +129,7 @@ export const clearDefaultAddressMutation = gql<ClearDefaultAddressData, { custom
 `
 
 export interface DeleteAddressData {
-  delete_addresses_by_pk: { id: string } | null
+  delete_addresses_by_pk?: { id: string } | null
 }
 
 export interface DeleteAddressVariables {

@@ -2,16 +2,16 @@ import { gql } from '@/services/gql'
 
 /** One content card of the home screen. */
 export interface HomeContentItem {
-  image: string | null
-  type: string | null
-  link: string | null
-  title: string | null
+  image?: string | null
+  type?: string | null
+  link?: string | null
+  title?: string | null
 }
 
 export interface GetContentData {
-  getContent: {
-    app: {
-      homepage: { customContent: HomeContentItem[]; defaultLandingPage: string | null } | null
+  getContent?: {
+    app?: {
+      homepage?: { customContent: HomeContentItem[]; defaultLandingPage?: string | null } | null
     } | null
   } | null
 }
@@ -34,7 +34,7 @@ export const getContentQuery = gql<GetContentData, ContentVariables>`
 `
 
 export interface GetContentSplashImageData {
-  getContent: { splashImage: string | null } | null
+  getContent?: { splashImage?: string | null } | null
 }
 
 export const getContentSplashImageQuery = gql<GetContentSplashImageData, ContentVariables>`
@@ -46,7 +46,7 @@ export const getContentSplashImageQuery = gql<GetContentSplashImageData, Content
 `
 
 export interface GetMerchantLogoData {
-  getContent: { logoImage: string | null } | null
+  getContent?: { logoImage?: string | null } | null
 }
 
 export const getMerchantLogoQuery = gql<GetMerchantLogoData, { merchantId?: string | null }>`
@@ -59,7 +59,7 @@ export const getMerchantLogoQuery = gql<GetMerchantLogoData, { merchantId?: stri
 
 export interface AppSettings {
   id: string
-  location_products_view: string | null
+  location_products_view?: string | null
 }
 
 export interface GetAppSettingsData {

@@ -5,16 +5,16 @@ import { PAST_ORDER_ITEM, pastOrderItemWithStock, type PastOrderItem } from './s
 /** The customer record of log-in and sign-up; its id and apiKey become the stored credentials. */
 export interface AuthenticatedCustomer {
   id: string
-  firstName: string | null
-  lastName: string | null
-  email: string | null
-  contactNum: string | null
-  salutation: string | null
-  apiKey: string | null
+  firstName?: string | null
+  lastName?: string | null
+  email?: string | null
+  contactNum?: string | null
+  salutation?: string | null
+  apiKey?: string | null
 }
 
 export interface CreateCustomerData {
-  createCustomer: AuthenticatedCustomer | null
+  createCustomer?: AuthenticatedCustomer | null
 }
 
 export interface CreateCustomerVariables {
@@ -56,7 +56,7 @@ export const createCustomerMutation = gql<CreateCustomerData, CreateCustomerVari
 `
 
 export interface CustomerAuthData {
-  customerAuth: (Omit<AuthenticatedCustomer, 'contactNum'> & { __typename: string }) | null
+  customerAuth?: (Omit<AuthenticatedCustomer, 'contactNum'> & { __typename: string }) | null
 }
 
 export interface CustomerAuthVariables {
@@ -74,50 +74,50 @@ export const customerAuthQuery = gql<CustomerAuthData, CustomerAuthVariables>`
 
 /** An order as the main service returns it for history and reorder. */
 export interface PastOrder {
-  fulfillment_type: string | null
-  transaction_id: string | null
-  inserted_at: string | null
-  total: number | null
-  status: string | null
-  cart_id: string | null
-  store_id: string | null
-  metadata: Json | null
-  cart: { address: string | null; order_items: PastOrderItem[] } | null
-  store: { slug: string | null } | null
+  fulfillment_type?: string | null
+  transaction_id?: string | null
+  inserted_at?: string | null
+  total?: number | null
+  status?: string | null
+  cart_id?: string | null
+  store_id?: string | null
+  metadata?: Json | null
+  cart?: { address?: string | null; order_items: PastOrderItem[] } | null
+  store?: { slug?: string | null } | null
 }
 
 /** A customer address row; its line layout follows inserted_at. */
 export interface SavedAddress {
   id: string
-  line_1: string | null
-  line_2: string | null
-  city: string | null
-  country: string | null
-  zip: string | null
-  contact_num: string | null
-  default_shipping_address: boolean | null
-  default_billing_address: boolean | null
-  flat_number: string | null
-  label: string | null
-  inserted_at: string | null
+  line_1?: string | null
+  line_2?: string | null
+  city?: string | null
+  country?: string | null
+  zip?: string | null
+  contact_num?: string | null
+  default_shipping_address?: boolean | null
+  default_billing_address?: boolean | null
+  flat_number?: string | null
+  label?: string | null
+  inserted_at?: string | null
 }
 
 export interface CustomerProfile {
-  salutation: string | null
-  first_name: string | null
-  last_name: string | null
-  email: string | null
-  merchant_id: string | null
-  contact_num: string | null
-  birthdate: string | null
-  birthday_update_count: number | null
-  marketing_opt_in: boolean | null
+  salutation?: string | null
+  first_name?: string | null
+  last_name?: string | null
+  email?: string | null
+  merchant_id?: string | null
+  contact_num?: string | null
+  birthdate?: string | null
+  birthday_update_count?: number | null
+  marketing_opt_in?: boolean | null
   orders: PastOrder[]
   addresses: SavedAddress[]
 }
 
 export interface GetCustomerProfileData {
-  customers_by_pk: CustomerProfile | null
+  customers_by_pk?: CustomerProfile | null
 }
 
 export interface CustomerIdVariables {
@@ -145,12 +145,12 @@ export const getCustomerProfileQuery = gql<GetCustomerProfileData, CustomerIdVar
 /** The newest order's items in the stock form, unfiltered: reorder checks the store's rows. */
 export interface LastOrder {
   order_items: PastOrderItem[]
-  fulfillment_type: string | null
-  store_id: string | null
+  fulfillment_type?: string | null
+  store_id?: string | null
 }
 
 export interface GetCustomerLastOrderData {
-  customers_by_pk: { orders: LastOrder[] } | null
+  customers_by_pk?: { orders: LastOrder[] } | null
 }
 
 export const getCustomerLastOrderQuery = gql<GetCustomerLastOrderData, CustomerIdVariables>`
@@ -166,16 +166,16 @@ export const getCustomerLastOrderQuery = gql<GetCustomerLastOrderData, CustomerI
 
 export interface EditedCustomer {
   id: string
-  first_name: string | null
-  last_name: string | null
-  email: string | null
-  contact_num: string | null
-  birthdate: string | null
-  marketing_opt_in: boolean | null
+  first_name?: string | null
+  last_name?: string | null
+  email?: string | null
+  contact_num?: string | null
+  birthdate?: string | null
+  marketing_opt_in?: boolean | null
 }
 
 export interface EditCustomerProfileData {
-  editCustomer: EditedCustomer | null
+  editCustomer?: EditedCustomer | null
 }
 
 export interface EditCustomerProfileVariables {
@@ -225,7 +225,7 @@ export const editCustomerProfileMutation = gql<EditCustomerProfileData, EditCust
 `
 
 export interface EditCustomerOptInData {
-  editCustomer: Pick<EditedCustomer, 'id' | 'marketing_opt_in'> | null
+  editCustomer?: Pick<EditedCustomer, 'id' | 'marketing_opt_in'> | null
 }
 
 export interface EditCustomerOptInVariables {
@@ -243,9 +243,9 @@ export const editCustomerOptInMutation = gql<EditCustomerOptInData, EditCustomer
 `
 
 export interface ScrubCustomerInfoV2Data {
-  update_orders: {
+  update_orders?: {
     affected_rows: number
-    returning: { transaction_id: string | null; customer_details: Json | null }[]
+    returning: { transaction_id?: string | null; customer_details?: Json | null }[]
   } | null
 }
 
@@ -275,10 +275,10 @@ export const scrubCustomerInfoV2Mutation = gql<ScrubCustomerInfoV2Data, ScrubCus
 /** One message of the customer's inbox. */
 export interface InboxMessage {
   id: string
-  title: string | null
-  body: string | null
-  order: { transactionId: string | null } | null
-  insertedAt: string | null
+  title?: string | null
+  body?: string | null
+  order?: { transactionId?: string | null } | null
+  insertedAt?: string | null
 }
 
 export interface ListMessagesData {

@@ -3,9 +3,9 @@ import { gql } from '@/services/gql'
 /** A device-token row of this merchant. */
 export interface DeviceTokenRow {
   id: string
-  device_id: string | null
-  device_type: string | null
-  customer_id: string | null
+  device_id?: string | null
+  device_type?: string | null
+  customer_id?: string | null
 }
 
 export interface DeviceTokenRowsData {
@@ -41,7 +41,7 @@ export const getCustomerDeviceTokenQuery = gql<DeviceTokenRowsData, { customerId
 `
 
 export interface AddCustomerDeviceTokenData {
-  insert_customer_device_tokens: DeviceTokenWrite<Omit<DeviceTokenRow, 'device_type'>> | null
+  insert_customer_device_tokens?: DeviceTokenWrite<Omit<DeviceTokenRow, 'device_type'>> | null
 }
 
 export interface AddDeviceTokenVariables extends DeviceCustomerVariables {
@@ -76,7 +76,7 @@ export const addCustomerDeviceTokenMutation = gql<AddCustomerDeviceTokenData, Ad
 `
 
 export interface UpdateDeviceCustomerData {
-  update_customer_device_tokens: DeviceTokenWrite<Omit<DeviceTokenRow, 'device_type'>> | null
+  update_customer_device_tokens?: DeviceTokenWrite<Omit<DeviceTokenRow, 'device_type'>> | null
 }
 
 export const updateDeviceCustomerMutation = gql<UpdateDeviceCustomerData, DeviceCustomerVariables>`
@@ -92,7 +92,7 @@ export const updateDeviceCustomerMutation = gql<UpdateDeviceCustomerData, Device
 `
 
 export interface UpdateCustomerDeviceTokenData {
-  update_customer_device_tokens: DeviceTokenWrite<Omit<DeviceTokenRow, 'device_type'> & { fcm_token: string | null }> | null
+  update_customer_device_tokens?: DeviceTokenWrite<Omit<DeviceTokenRow, 'device_type'> & { fcm_token?: string | null }> | null
 }
 
 export interface UpdateDeviceTokenVariables {

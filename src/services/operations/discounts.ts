@@ -3,11 +3,11 @@ import { DELIVERY_CHARGE_INFO, STORE_FEE_INFO, type DeliveryChargeInfo, type Sto
 import type { CartIdVariables, CartUpdateResult } from './serverCart'
 
 export interface ApplyDiscountData {
-  applyDiscount: {
+  applyDiscount?: {
     warnings: string[]
-    totalDiscount: number | null
-    deliveryChargeInfo: DeliveryChargeInfo | null
-    storeFeeInfo: StoreFeeInfo | null
+    totalDiscount?: number | null
+    deliveryChargeInfo?: DeliveryChargeInfo | null
+    storeFeeInfo?: StoreFeeInfo | null
   } | null
 }
 
@@ -27,17 +27,17 @@ export const applyDiscountMutation = gql<ApplyDiscountData, ApplyDiscountVariabl
 `
 
 export interface AutomaticDiscount {
-  discountCode: string | null
-  totalDiscount: number | null
-  discountId: string | null
-  value: number | null
-  target: string | null
-  trigger: string | null
-  type: string | null
+  discountCode?: string | null
+  totalDiscount?: number | null
+  discountId?: string | null
+  value?: number | null
+  target?: string | null
+  trigger?: string | null
+  type?: string | null
 }
 
 export interface ApplyAutomaticDiscountData {
-  discount: AutomaticDiscount | null
+  discount?: AutomaticDiscount | null
 }
 
 export const applyAutomaticDiscountMutation = gql<ApplyAutomaticDiscountData, CartIdVariables>`
@@ -49,7 +49,7 @@ export const applyAutomaticDiscountMutation = gql<ApplyAutomaticDiscountData, Ca
 `
 
 export interface RemoveDiscountData {
-  removeDiscount: Omit<CartUpdateResult, 'deliveryCharge' | 'deltaDeliveryCharge'> | null
+  removeDiscount?: Omit<CartUpdateResult, 'deliveryCharge' | 'deltaDeliveryCharge'> | null
 }
 
 export const removeDiscountMutation = gql<RemoveDiscountData, CartIdVariables>`
@@ -63,7 +63,7 @@ export const removeDiscountMutation = gql<RemoveDiscountData, CartIdVariables>`
 `
 
 export interface ApplyRewardDiscountData {
-  applyRewardDiscount: Pick<AutomaticDiscount, 'type' | 'value' | 'discountCode' | 'totalDiscount' | 'discountId'> | null
+  applyRewardDiscount?: Pick<AutomaticDiscount, 'type' | 'value' | 'discountCode' | 'totalDiscount' | 'discountId'> | null
 }
 
 export interface RewardDiscountVariables {
@@ -81,15 +81,15 @@ export const applyRewardDiscountMutation = gql<ApplyRewardDiscountData, RewardDi
 
 export interface ValidDiscountsPerMerchantData {
   discounts: {
-    code: string | null
-    target: string | null
-    start_date: string | null
-    end_date: string | null
-    published_at: string | null
-    trigger: string | null
-    type: string | null
-    value: number | null
-    minimum_value: number | null
+    code?: string | null
+    target?: string | null
+    start_date?: string | null
+    end_date?: string | null
+    published_at?: string | null
+    trigger?: string | null
+    type?: string | null
+    value?: number | null
+    minimum_value?: number | null
   }[]
 }
 

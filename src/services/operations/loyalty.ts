@@ -4,26 +4,26 @@ import { MERCHANT_ID_LITERAL } from './literals'
 /** One reward of a loyalty card. */
 export interface CardReward {
   id: string
-  description: string | null
-  name: string | null
-  required_quantity: number | null
+  description?: string | null
+  name?: string | null
+  required_quantity?: number | null
 }
 
 /** One of the merchant's loyalty cards. */
 export interface MerchantLoyaltyCard {
-  all_stores_enabled: boolean | null
-  store_ids: Json | null
-  name: string | null
+  all_stores_enabled?: boolean | null
+  store_ids?: Json | null
+  name?: string | null
   id: string
-  description: string | null
-  image: string | null
-  theme: Json | null
-  stamp_label: string | null
-  starts_at: string | null
-  ends_at: string | null
-  published: boolean | null
+  description?: string | null
+  image?: string | null
+  theme?: Json | null
+  stamp_label?: string | null
+  starts_at?: string | null
+  ends_at?: string | null
+  published?: boolean | null
   rewards: CardReward[]
-  merchant: { slug: string | null } | null
+  merchant?: { slug?: string | null } | null
 }
 
 export interface DisplayCardsData {
@@ -42,19 +42,19 @@ export const displayCardsQuery = gql<DisplayCardsData, NoVariables>`
 
 /** A reward the customer earned on a card. */
 export interface CustomerCardReward {
-  inserted_at: string | null
-  archived_at: string | null
-  redeemed_at: string | null
+  inserted_at?: string | null
+  archived_at?: string | null
+  redeemed_at?: string | null
   id: string
-  reward_id: string | null
-  endDatetime: string | null
+  reward_id?: string | null
+  endDatetime?: string | null
 }
 
 /** The customer's progress on one loyalty card. */
 export interface CustomerCard {
   id: string
-  loyalty_card_id: string | null
-  stamps_count: number | null
+  loyalty_card_id?: string | null
+  stamps_count?: number | null
   customer_rewards: CustomerCardReward[]
 }
 
@@ -74,27 +74,27 @@ export const getCustomerCardsQuery = gql<GetCustomerCardsData, { customerId: str
 /** An open reward of the customer, with its card reward and loyalty card. */
 export interface CustomerReward {
   id: string
-  redeemed_at: string | null
-  required_quantity: number | null
-  end_datetime: string | null
-  reward: {
-    redeem_reward_message: string | null
-    description: string | null
-    name: string | null
-    reward_value: number | null
-    reward_value_type: string | null
-    reward_type: string | null
-    product_variant_ids: Json | null
-    required_quantity: number | null
-    loyalty_card_id: string | null
-    loyalty_card: {
-      name: string | null
-      image: string | null
-      description: string | null
-      ends_at: string | null
-      merchant: { slug: string | null } | null
-      all_stores_enabled: boolean | null
-      store_ids: Json | null
+  redeemed_at?: string | null
+  required_quantity?: number | null
+  end_datetime?: string | null
+  reward?: {
+    redeem_reward_message?: string | null
+    description?: string | null
+    name?: string | null
+    reward_value?: number | null
+    reward_value_type?: string | null
+    reward_type?: string | null
+    product_variant_ids?: Json | null
+    required_quantity?: number | null
+    loyalty_card_id?: string | null
+    loyalty_card?: {
+      name?: string | null
+      image?: string | null
+      description?: string | null
+      ends_at?: string | null
+      merchant?: { slug?: string | null } | null
+      all_stores_enabled?: boolean | null
+      store_ids?: Json | null
     } | null
   } | null
 }
@@ -130,7 +130,7 @@ export const getCustomerRewardsQuery = gql<GetCustomerRewardsData, { customerId:
 
 export interface GetRewardByIdData {
   customer_rewards: {
-    reward: { redeem_reward_message: string | null; name: string | null; loyalty_card: { name: string | null } | null } | null
+    reward?: { redeem_reward_message?: string | null; name?: string | null; loyalty_card?: { name?: string | null } | null } | null
   }[]
 }
 
@@ -147,16 +147,16 @@ export const getRewardByIdQuery = gql<GetRewardByIdData, { customerRewardId: str
 
 /** What a stamp scan earned. */
 export interface StampResult {
-  earned_rewards_count: number | null
+  earned_rewards_count?: number | null
   earned_reward_messages: string[]
   customer_loyalty_cards: {
     id: string
-    stamps: { id: string; forfeitedAt: string | null; store: { id: string | null } | null }[]
+    stamps: { id: string; forfeitedAt?: string | null; store?: { id?: string | null } | null }[]
   }[]
 }
 
 export interface StampCustomerLoyaltyCardData {
-  stampCustomerLoyaltyCard: StampResult | null
+  stampCustomerLoyaltyCard?: StampResult | null
 }
 
 /** A scanned stamp code with the customer it is for. */
@@ -181,11 +181,12 @@ export const stampCustomerLoyaltyCardMutation = gql<StampCustomerLoyaltyCardData
 
 // Anonymous on purpose: the platform knows it by the placeholder operation name.
 export interface RedeemCustomerRewardData {
-  redeemCustomerReward: { id: string } | null
+  redeemCustomerReward?: { id: string } | null
 }
 
 export interface RedeemCustomerRewardVariables {
-  code: string
+  /** What the scanned code held; the server refuses what is not a text. */
+  code: unknown
   customerRewardId: string
 }
 
@@ -198,7 +199,7 @@ export const redeemCustomerRewardMutation = gql<RedeemCustomerRewardData, Redeem
 `
 
 export interface GetStampsForOrderData {
-  getStampsForOrder: { loyaltyCard: { id: string | null; name: string | null } | null; stampCount: number | null }[]
+  getStampsForOrder: { loyaltyCard?: { id?: string | null; name?: string | null } | null; stampCount?: number | null }[]
 }
 
 export const getStampsForOrderQuery = gql<GetStampsForOrderData, { transactionId?: string | null }>`

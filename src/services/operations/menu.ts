@@ -5,23 +5,23 @@ import { IMAGE_SET, PRODUCT_OPTION, type BasePrice, type ImageSet, type ProductO
 /** A product card of the menu. */
 export interface MenuProduct {
   id: string
-  name: string | null
-  defaultVariantId: string | null
-  description: string | null
-  image: ImageSet | null
-  inStock: boolean | null
-  limit: number | null
-  maxPriceWithVat: number | null
-  minPriceWithVat: number | null
-  quickAddAllowed: boolean | null
-  restrictions: Restrictions | null
-  slug: string | null
+  name?: string | null
+  defaultVariantId?: string | null
+  description?: string | null
+  image?: ImageSet | null
+  inStock?: boolean | null
+  limit?: number | null
+  maxPriceWithVat?: number | null
+  minPriceWithVat?: number | null
+  quickAddAllowed?: boolean | null
+  restrictions?: Restrictions | null
+  slug?: string | null
 }
 
 /** A menu category with its product cards. */
 export interface MenuCategory {
   id: string
-  name: string | null
+  name?: string | null
   products: MenuProduct[]
 }
 
@@ -64,58 +64,58 @@ export const getCategoryNamesQuery = gql<GetCategoryNamesData, MenuVariables>`
 
 export interface ProductVariant {
   id: string
-  inStock: boolean | null
-  limit: number | null
-  name: string | null
-  price: BasePrice | null
-  extraPrice: BasePrice | null
-  options: ProductOption[] | null
-  restrictions: Restrictions | null
+  inStock?: boolean | null
+  limit?: number | null
+  name?: string | null
+  price?: BasePrice | null
+  extraPrice?: BasePrice | null
+  options?: ProductOption[] | null
+  restrictions?: Restrictions | null
 }
 
 export interface Modifier {
   id: string
-  image: ImageSet | null
-  inStock: boolean | null
-  name: string | null
-  price: BasePrice | null
-  restrictions: Restrictions | null
+  image?: ImageSet | null
+  inStock?: boolean | null
+  name?: string | null
+  price?: BasePrice | null
+  restrictions?: Restrictions | null
 }
 
 export interface ModifierGroup {
   id: string
-  maximum: number | null
-  minimum: number | null
-  name: string | null
+  maximum?: number | null
+  minimum?: number | null
+  name?: string | null
   modifiers: Modifier[]
 }
 
 export interface CalorieData {
-  caloriesPerServing: number | null
+  caloriesPerServing?: number | null
 }
 
 /** The product record of the product query, for one store, fulfilment type and slot. */
 export interface Product {
   id: string
-  defaultVariantId: string | null
-  description: string | null
-  allergens: string[] | null
-  name: string | null
-  slug: string | null
-  inStock: boolean | null
-  limit: number | null
-  startPrice: BasePrice | null
-  image: ImageSet | null
-  additionalImages: ImageSet[] | null
-  options: ProductOption[] | null
-  restrictions: Restrictions | null
+  defaultVariantId?: string | null
+  description?: string | null
+  allergens?: string[] | null
+  name?: string | null
+  slug?: string | null
+  inStock?: boolean | null
+  limit?: number | null
+  startPrice?: BasePrice | null
+  image?: ImageSet | null
+  additionalImages?: ImageSet[] | null
+  options?: ProductOption[] | null
+  restrictions?: Restrictions | null
   variants: ProductVariant[]
   modifierGroups: ModifierGroup[]
-  calorieData: CalorieData | null
+  calorieData?: CalorieData | null
 }
 
 export interface GetProductData {
-  getProduct: Product | null
+  getProduct?: Product | null
 }
 
 export interface GetProductVariables {
@@ -167,7 +167,7 @@ export const getProductQuery = gql<GetProductData, GetProductVariables>`
 `
 
 export interface GetAvailableProductsForFulfillmentTypeData {
-  products: { name: string | null; id: string }[]
+  products: { name?: string | null; id: string }[]
 }
 
 export const getAvailableProductsForFulfillmentTypeQuery = gql<GetAvailableProductsForFulfillmentTypeData, { fulfillmentType: string }>`
@@ -185,10 +185,10 @@ export const getAvailableProductsForFulfillmentTypeQuery = gql<GetAvailableProdu
 
 export interface PreOrderStockData {
   store_variants: {
-    in_stock: boolean | null
-    stock_count: number | null
-    stock_sold: number | null
-    product_variant: { id: string; limit: number | null; default_variant: boolean | null } | null
+    in_stock?: boolean | null
+    stock_count?: number | null
+    stock_sold?: number | null
+    product_variant?: { id: string; limit?: number | null; default_variant?: boolean | null } | null
   }[]
 }
 

@@ -2,16 +2,16 @@ import { gql } from '@/services/gql'
 
 /** What the payment sheet needs to take the payment of a server cart. */
 export interface MobilePaymentResult {
-  client_secret: string | null
-  customer_id: string | null
-  ephemeral_key: string | null
-  next_step: string | null
-  transaction_id: string | null
-  connectAccountId: string | null
+  client_secret?: string | null
+  customer_id?: string | null
+  ephemeral_key?: string | null
+  next_step?: string | null
+  transaction_id?: string | null
+  connectAccountId?: string | null
 }
 
 export interface MobileCartPaymentData {
-  payViaMobile: MobilePaymentResult | null
+  payViaMobile?: MobilePaymentResult | null
 }
 
 export interface MobileCartPaymentVariables {

@@ -42,24 +42,24 @@ export interface KivorCartVariables {
 }
 
 export interface CreateKivorCartData {
-  createKivorCart: { id: string } | null
+  createKivorCart?: { id: string } | null
 }
 
 /** What the platform answers after it changed a server cart. */
 export interface CartUpdateResult {
   id: string
-  status: string | null
-  message: string | null
-  minimumOrderValue: number | null
-  quotedCourierDeliveryCharge: number | null
-  deliveryCharge: number | null
-  deltaDeliveryCharge: number | null
-  deliveryChargeInfo: DeliveryChargeInfo | null
-  storeFeeInfo: StoreFeeInfo | null
+  status?: string | null
+  message?: string | null
+  minimumOrderValue?: number | null
+  quotedCourierDeliveryCharge?: number | null
+  deliveryCharge?: number | null
+  deltaDeliveryCharge?: number | null
+  deliveryChargeInfo?: DeliveryChargeInfo | null
+  storeFeeInfo?: StoreFeeInfo | null
 }
 
 export interface UpdateKivorCartData {
-  updateKivorCart: CartUpdateResult | null
+  updateKivorCart?: CartUpdateResult | null
 }
 
 /** The update reads the cart id, which it needs. */
@@ -129,7 +129,7 @@ export const updateKivorCartMutation = gql<UpdateKivorCartData, UpdateKivorCartV
 `
 
 export interface GetKivorCartChargesData {
-  getKivorCart: { deliveryChargeInfo: DeliveryChargeInfo | null; storeFeeInfo: StoreFeeInfo | null } | null
+  getKivorCart?: { deliveryChargeInfo?: DeliveryChargeInfo | null; storeFeeInfo?: StoreFeeInfo | null } | null
 }
 
 export const getKivorCartChargesQuery = gql<GetKivorCartChargesData, CartIdVariables>`
@@ -142,7 +142,7 @@ export const getKivorCartChargesQuery = gql<GetKivorCartChargesData, CartIdVaria
 `
 
 export interface GetKivorCartSubtotalData {
-  getKivorCart: { subtotalInfo: StoreFeeInfo | null } | null
+  getKivorCart?: { subtotalInfo?: StoreFeeInfo | null } | null
 }
 
 export const getKivorCartSubtotalQuery = gql<GetKivorCartSubtotalData, CartIdVariables>`
@@ -156,64 +156,64 @@ export const getKivorCartSubtotalQuery = gql<GetKivorCartSubtotalData, CartIdVar
 /** One line of a server cart. */
 export interface ServerCartItem {
   id: string
-  is_valid: boolean | null
-  product_variant_id: string | null
-  order_id: string | null
-  quantity: number | null
-  vat: number | null
-  variant_price: number | null
-  variant_vat: number | null
-  amount: number | null
+  is_valid?: boolean | null
+  product_variant_id?: string | null
+  order_id?: string | null
+  quantity?: number | null
+  vat?: number | null
+  variant_price?: number | null
+  variant_vat?: number | null
+  amount?: number | null
   applied_modifiers: {
     id: string
-    amount: number | null
-    quantity: number | null
-    modifier_id: string | null
-    modifier: { id: string; name: string | null; restrictions: Json | null } | null
-    modifier_group_id: string | null
-    modifier_group: { id: string; name: string | null } | null
+    amount?: number | null
+    quantity?: number | null
+    modifier_id?: string | null
+    modifier?: { id: string; name?: string | null; restrictions?: Json | null } | null
+    modifier_group_id?: string | null
+    modifier_group?: { id: string; name?: string | null } | null
   }[]
-  product_variant: {
-    restrictions: Json | null
-    options: Json | null
-    product: { id: string; name: string | null; category: { id: string; name: string | null } | null } | null
+  product_variant?: {
+    restrictions?: Json | null
+    options?: Json | null
+    product?: { id: string; name?: string | null; category?: { id: string; name?: string | null } | null } | null
   } | null
 }
 
 /** The server cart the checkout reads back. */
 export interface ServerCart extends CartDiscountFields {
   id: string
-  address: string | null
-  customer_details: Json | null
-  recipient_details: Json | null
-  delivery_address: Json | null
-  deliver_by: string | null
-  delivery_distance: number | null
-  delivery_eta: string | null
-  delivery_charge: number | null
-  details_disclosed: boolean | null
-  discount_id: string | null
-  inserted_at: string | null
-  merchant_id: string | null
-  order_coordinates: Json | null
-  fulfillment_type: string | null
-  fulfillment_time_range: Json | null
+  address?: string | null
+  customer_details?: Json | null
+  recipient_details?: Json | null
+  delivery_address?: Json | null
+  deliver_by?: string | null
+  delivery_distance?: number | null
+  delivery_eta?: string | null
+  delivery_charge?: number | null
+  details_disclosed?: boolean | null
+  discount_id?: string | null
+  inserted_at?: string | null
+  merchant_id?: string | null
+  order_coordinates?: Json | null
+  fulfillment_type?: string | null
+  fulfillment_time_range?: Json | null
   cart_items: ServerCartItem[]
-  pickup_date: string | null
-  postcode: string | null
-  store_id: string | null
-  updated_at: string | null
-  is_preorder: boolean | null
-  metadata: Json | null
-  additional_store_fee_cache: Json | null
-  order_notes: string | null
-  dropoff_notes: string | null
-  gift_wrap_message: string | null
-  tip_value: number | null
+  pickup_date?: string | null
+  postcode?: string | null
+  store_id?: string | null
+  updated_at?: string | null
+  is_preorder?: boolean | null
+  metadata?: Json | null
+  additional_store_fee_cache?: Json | null
+  order_notes?: string | null
+  dropoff_notes?: string | null
+  gift_wrap_message?: string | null
+  tip_value?: number | null
 }
 
 export interface GetCartByIdData {
-  cart: ServerCart | null
+  cart?: ServerCart | null
 }
 
 export const getCartByIdQuery = gql<GetCartByIdData, { id: string }>`
@@ -243,17 +243,17 @@ export const getCartByIdQuery = gql<GetCartByIdData, { id: string }>`
 `
 
 export interface CartDetailsData {
-  update_carts_by_pk: {
+  update_carts_by_pk?: {
     id: string
-    customer_details: Json | null
-    order_notes: string | null
-    gift_wrapped: boolean | null
-    gift_wrap_message: string | null
-    details_disclosed: boolean | null
-    custom_field_value: string | null
-    custom_field_name: string | null
-    recipient_details: Json | null
-    dropoff_notes: string | null
+    customer_details?: Json | null
+    order_notes?: string | null
+    gift_wrapped?: boolean | null
+    gift_wrap_message?: string | null
+    details_disclosed?: boolean | null
+    custom_field_value?: string | null
+    custom_field_name?: string | null
+    recipient_details?: Json | null
+    dropoff_notes?: string | null
   } | null
 }
 
@@ -305,7 +305,7 @@ export const updateCartDetailsMutation = gql<CartDetailsData, CartDetailsVariabl
 `
 
 export interface UpdateCartNotesData {
-  update_carts_by_pk: { dropoff_notes: string | null; gift_wrapped: boolean | null; gift_wrap_message: string | null } | null
+  update_carts_by_pk?: { dropoff_notes?: string | null; gift_wrapped?: boolean | null; gift_wrap_message?: string | null } | null
 }
 
 export interface UpdateCartNotesVariables {
@@ -327,7 +327,7 @@ export const updateCartNotesMutation = gql<UpdateCartNotesData, UpdateCartNotesV
 `
 
 export interface UpdateCartDisclosureData {
-  update_carts_by_pk: { details_disclosed: boolean | null } | null
+  update_carts_by_pk?: { details_disclosed?: boolean | null } | null
 }
 
 export interface UpdateCartDisclosureVariables {
@@ -344,7 +344,7 @@ export const updateCartDisclosureMutation = gql<UpdateCartDisclosureData, Update
 `
 
 export interface UpdateCustomFieldData {
-  update_carts_by_pk: { id: string; custom_field_name: string | null; custom_field_value: string | null } | null
+  update_carts_by_pk?: { id: string; custom_field_name?: string | null; custom_field_value?: string | null } | null
 }
 
 export interface UpdateCustomFieldVariables {
@@ -365,10 +365,10 @@ export const updateCustomFieldMutation = gql<UpdateCustomFieldData, UpdateCustom
 `
 
 export interface FetchQuoteAndUpdateCartData {
-  quoteAndUpdateAddress:
+  quoteAndUpdateAddress?:
     | (Pick<CartUpdateResult, 'id' | 'deliveryCharge' | 'message' | 'status' | 'deliveryChargeInfo' | 'storeFeeInfo'> & {
-        delivery_charge: number | null
-        deliveryAddress: { zip: string | null } | null
+        delivery_charge?: number | null
+        deliveryAddress?: { zip?: string | null } | null
       })
     | null
 }
@@ -392,17 +392,17 @@ export const fetchQuoteAndUpdateCartMutation = gql<FetchQuoteAndUpdateCartData, 
 
 /** The next slot the store can serve, when the chosen one has passed. */
 export interface NextAvailableSlot {
-  value: string | null
-  datetime: string | null
-  range: string | null
+  value?: string | null
+  datetime?: string | null
+  range?: string | null
 }
 
 export interface ValidateCartData {
-  validateCart: {
-    isStoreOpen: boolean | null
-    valid: boolean | null
+  validateCart?: {
+    isStoreOpen?: boolean | null
+    valid?: boolean | null
     discountWarnings: string[]
-    nextAvailable: NextAvailableSlot | null
+    nextAvailable?: NextAvailableSlot | null
   } | null
 }
 
@@ -422,7 +422,7 @@ export const validateCartQuery = gql<ValidateCartData, ValidateCartVariables>`
 
 export interface GetTipValuesData {
   /** tips: the tip choices as the platform sends them. */
-  tipsValues: { id: string; tips: Json | null } | null
+  tipsValues?: { id: string; tips?: Json | null } | null
 }
 
 export const getTipValuesQuery = gql<GetTipValuesData, { id: string }>`
@@ -434,7 +434,7 @@ export const getTipValuesQuery = gql<GetTipValuesData, { id: string }>`
 `
 
 export interface UpdateCartTipData {
-  update_carts: { returning: { id: string; tip_value: number | null }[] } | null
+  update_carts?: { returning: { id: string; tip_value?: number | null }[] } | null
 }
 
 export interface UpdateCartTipVariables {
@@ -451,23 +451,23 @@ export const updateCartTipMutation = gql<UpdateCartTipData, UpdateCartTipVariabl
 `
 
 export interface TimeWindow {
-  from: string | null
-  to: string | null
+  from?: string | null
+  to?: string | null
 }
 
 export interface EarliestFulfillmentSlot {
-  fulfillmentWindow: TimeWindow | null
-  orderType: string | null
+  fulfillmentWindow?: TimeWindow | null
+  orderType?: string | null
 }
 
 /** The earliest windows a store can serve, for pickup and for delivery. */
 export interface EarliestFulfillment {
-  earliestPickupFulfillment: EarliestFulfillmentSlot | null
-  earliestDeliveryFulfillment: EarliestFulfillmentSlot | null
+  earliestPickupFulfillment?: EarliestFulfillmentSlot | null
+  earliestDeliveryFulfillment?: EarliestFulfillmentSlot | null
 }
 
 export interface GetEarliestFulfillmentTimeData {
-  getStore: EarliestFulfillment | null
+  getStore?: EarliestFulfillment | null
 }
 
 export const getEarliestFulfillmentTimeQuery = gql<GetEarliestFulfillmentTimeData, { storeId: string }>`

@@ -25,43 +25,43 @@ export interface StoreSettings extends JsonRecord {
 }
 
 export interface StoreAddress {
-  city: string | null
-  contact_num: string | null
-  zip: string | null
-  geom: Json | null
+  city?: string | null
+  contact_num?: string | null
+  zip?: string | null
+  geom?: Json | null
 }
 
 /** A store row of the merchant. */
 export interface Store {
   id: string
-  settings: StoreSettings | null
-  schedules: Json | null
+  settings?: StoreSettings | null
+  schedules?: Json | null
   pre_order_settings: {
     id: string
-    pre_order_day_allowance: number | null
-    delivery_enabled: boolean | null
-    pickup_enabled: boolean | null
+    pre_order_day_allowance?: number | null
+    delivery_enabled?: boolean | null
+    pickup_enabled?: boolean | null
   }[]
-  address: StoreAddress | null
-  is_open: boolean | null
-  is_warehouse: boolean | null
-  split_hours: Json | null
+  address?: StoreAddress | null
+  is_open?: boolean | null
+  is_warehouse?: boolean | null
+  split_hours?: Json | null
 }
 
 /** The texts of the merchant's settings that the store queries select under names of their own. */
 export interface MerchantSettingTexts {
-  promotional_banner: Json | null
-  closed_store_message: Json | null
-  order_note_placeholder: Json | null
+  promotional_banner?: Json | null
+  closed_store_message?: Json | null
+  order_note_placeholder?: Json | null
 }
 
 /** The merchant row of the store queries. */
 export interface Merchant extends MerchantSettingTexts {
   id: string
-  name: string | null
-  slug: string | null
-  setting: JsonRecord | null
-  theme: MerchantTheme | null
+  name?: string | null
+  slug?: string | null
+  setting?: JsonRecord | null
+  theme?: MerchantTheme | null
   stores: Store[]
 }
 
@@ -85,9 +85,9 @@ export const getLocationsQuery = gql<GetLocationsData, NoVariables>`
 `
 
 export interface GetValidAvailableStoresData {
-  getValidStores: {
+  getValidStores?: {
     stores: ValidStore[]
-    errors: { message: string | null; store: { id: string | null; name: string | null } | null }[]
+    errors: { message?: string | null; store?: { id?: string | null; name?: string | null } | null }[]
   } | null
 }
 
@@ -120,18 +120,18 @@ export const getValidAvailableStoresQuery = gql<GetValidAvailableStoresData, Val
 /** One store as its menu screen shows it. */
 export interface StoreDetail {
   id: string
-  name: string | null
-  slug: string | null
-  description: string | null
-  sameday_delivery_minimum_order_value: number | null
-  preorder_delivery_minimum_order_value: number | null
-  sameday_pickup_minimum_order_value: number | null
-  preorder_pickup_minimum_order_value: number | null
-  schedules: Json | null
-  is_open: boolean | null
-  is_warehouse: boolean | null
-  address: StoreAddress | null
-  merchant: { availabilityByFulfillmentType: Json | null } | null
+  name?: string | null
+  slug?: string | null
+  description?: string | null
+  sameday_delivery_minimum_order_value?: number | null
+  preorder_delivery_minimum_order_value?: number | null
+  sameday_pickup_minimum_order_value?: number | null
+  preorder_pickup_minimum_order_value?: number | null
+  schedules?: Json | null
+  is_open?: boolean | null
+  is_warehouse?: boolean | null
+  address?: StoreAddress | null
+  merchant?: { availabilityByFulfillmentType?: Json | null } | null
   __typename: string
 }
 
@@ -163,7 +163,7 @@ export const getLocationDetailQuery = gql<GetLocationDetailData, GetLocationDeta
 `
 
 export interface GetLocationSlugData {
-  stores: { id: string; slug: string | null }[]
+  stores: { id: string; slug?: string | null }[]
 }
 
 export const getLocationSlugQuery = gql<GetLocationSlugData, StoreIdVariables>`
@@ -175,7 +175,7 @@ export const getLocationSlugQuery = gql<GetLocationSlugData, StoreIdVariables>`
 `
 
 export interface GetMerchantSettingsData {
-  merchants: (MerchantSettingTexts & { setting: JsonRecord | null })[]
+  merchants: (MerchantSettingTexts & { setting?: JsonRecord | null })[]
 }
 
 export const getMerchantSettingsQuery = gql<GetMerchantSettingsData, NoVariables>`
@@ -188,7 +188,7 @@ export const getMerchantSettingsQuery = gql<GetMerchantSettingsData, NoVariables
 `
 
 export interface GetMessagingSettingData {
-  merchants: { app_messaging_enable: Json | null }[]
+  merchants: { app_messaging_enable?: Json | null }[]
 }
 
 export const getMessagingSettingQuery = gql<GetMessagingSettingData, NoVariables>`
@@ -200,7 +200,7 @@ export const getMessagingSettingQuery = gql<GetMessagingSettingData, NoVariables
 `
 
 export interface MerchantStoreSettingsData {
-  stores: { merchant: { setting: JsonRecord | null } | null }[]
+  stores: { merchant?: { setting?: JsonRecord | null } | null }[]
 }
 
 export const merchantStoreSettingsQuery = gql<MerchantStoreSettingsData, StoreIdVariables>`
@@ -212,7 +212,7 @@ export const merchantStoreSettingsQuery = gql<MerchantStoreSettingsData, StoreId
 `
 
 export interface CheckArchivedStoresData {
-  merchants: { stores: { archived_at: string | null }[] }[]
+  merchants: { stores: { archived_at?: string | null }[] }[]
 }
 
 export interface MerchantIdVariables {
@@ -228,7 +228,7 @@ export const checkArchivedStoresQuery = gql<CheckArchivedStoresData, MerchantIdV
 `
 
 export interface GetPartnerAnalyticsData {
-  merchants: { analytics_id: Json | null; ga4_id: Json | null; ga_conversion_awid: Json | null }[]
+  merchants: { analytics_id?: Json | null; ga4_id?: Json | null; ga_conversion_awid?: Json | null }[]
 }
 
 export const getPartnerAnalyticsQuery = gql<GetPartnerAnalyticsData, MerchantIdVariables>`
@@ -308,8 +308,8 @@ export const merchantValidDaysQuery = gql<MerchantValidDaysData, AvailableDatesV
 /** A past order at one store, its items in the stock form of that store. */
 export interface StoreOrder {
   order_items: PastOrderItem[]
-  inserted_at: string | null
-  transaction_id: string | null
+  inserted_at?: string | null
+  transaction_id?: string | null
 }
 
 export interface StoreOrdersData {
@@ -356,7 +356,7 @@ export const orderByStoreQuery = gql<StoreOrdersData, OrderByStoreVariables>`
 `
 
 export interface GetValidStoreData {
-  getValidStore: ValidStore | null
+  getValidStore?: ValidStore | null
 }
 
 export interface ValidStoreVariables {

@@ -15,9 +15,9 @@ vi.mock('@capawesome/capacitor-app-update', async (importOriginal) => ({
 
 const storeInfo = {
   currentVersionName: '2.5.0',
-  currentVersionCode: '250',
-  availableVersionName: '2.6.0',
-  availableVersionCode: '260',
+  currentVersionCode: '20500',
+  availableVersionName: '2.6.0' as string | undefined,
+  availableVersionCode: '20600',
   updateAvailability: AppUpdateAvailability.UPDATE_AVAILABLE,
 }
 
@@ -29,11 +29,16 @@ beforeEach(() => {
 
 describe('native app update', () => {
   it.each([
-    { platform: 'android' as const, installedVersion: '250', availableVersion: '260' },
-    { platform: 'ios' as const, installedVersion: '2.5.0', availableVersion: '2.6.0' },
-  ])('compares like with like on $platform', async ({ platform, installedVersion, availableVersion }) => {
+    {
+      platform: 'android' as const,
+      expected: { installedVersion: '2.5.0', availableVersion: '', versionCodes: { installed: '20500', available: '20600' } },
+    },
+    { platform: 'ios' as const, expected: { installedVersion: '2.5.0', availableVersion: '2.6.0' } },
+  ])('gives the names, and on Android the codes beside them ($platform)', async ({ platform, expected }) => {
     setPlatformOverride(platform)
-    await expect(appUpdate.getUpdateInfo()).resolves.toEqual({ installedVersion, availableVersion, availability: 'available' })
+    const store = platform === 'android' ? { ...storeInfo, availableVersionName: undefined } : storeInfo
+    vi.mocked(AppUpdate.getAppUpdateInfo).mockResolvedValue(store)
+    await expect(appUpdate.getUpdateInfo()).resolves.toEqual({ ...expected, availability: 'available' })
     expect(AppUpdate.getAppUpdateInfo).toHaveBeenCalledWith({ country: 'GB' })
   })
 

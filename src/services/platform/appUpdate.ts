@@ -5,13 +5,19 @@ import { getPlatform, hasNativeBridge, registerTestHooks } from './platform'
 
 export type UpdateAvailability = 'not-determined' | 'not-available' | 'available' | 'in-progress'
 
-/**
- * The installed and the store's version as one comparable pair: on Android the version codes
- * (the store reports no name there), elsewhere the version names.
- */
+/** Android version codes: major×10000 + minor×100 + patch (see the README's build notes). */
+export interface VersionCodes {
+  installed: string
+  available: string
+}
+
 export interface AppUpdateInfo {
+  /** The installed version name, as the customer knows it ("1.4.2"). */
   installedVersion: string
+  /** The store's version name; empty where the store gives none (Android's store does not). */
   availableVersion: string
+  /** Android only: the store gives no version name there, so the rule compares the codes. */
+  versionCodes?: VersionCodes
   availability: UpdateAvailability
 }
 
@@ -33,10 +39,12 @@ const AVAILABILITY: Record<AppUpdateAvailability, UpdateAvailability> = {
 const nativeAppUpdate: AppUpdateCapability = {
   async getUpdateInfo() {
     const info = await AppUpdate.getAppUpdateInfo({ country: APP_STORE_COUNTRY })
-    const android = getPlatform() === 'android'
     return {
-      installedVersion: (android ? info.currentVersionCode : info.currentVersionName) ?? '',
-      availableVersion: (android ? info.availableVersionCode : info.availableVersionName) ?? '',
+      installedVersion: info.currentVersionName ?? '',
+      availableVersion: info.availableVersionName ?? '',
+      ...(getPlatform() === 'android'
+        ? { versionCodes: { installed: info.currentVersionCode ?? '', available: info.availableVersionCode ?? '' } }
+        : {}),
       availability: AVAILABILITY[info.updateAvailability] ?? 'not-determined',
     }
   },
@@ -50,6 +58,7 @@ interface StandInVersions {
   installed: string
   available: string
   availability?: UpdateAvailability
+  versionCodes?: VersionCodes
 }
 
 // Kept across reloads, as a phone keeps its installed version and the store its listing, so a
@@ -83,11 +92,13 @@ const browserAppUpdate: AppUpdateCapability = {
   async getUpdateInfo() {
     const versions = standInVersions()
     if (!versions) throw new Error('App update information is not available in a browser.')
-    const { installed, available, availability } = versions
+    const { installed, available, availability, versionCodes } = versions
+    const newer = versionCodes ? Number(versionCodes.available) > Number(versionCodes.installed) : isNewer(available, installed)
     return {
       installedVersion: installed,
       availableVersion: available,
-      availability: availability ?? (isNewer(available, installed) ? 'available' : 'not-available'),
+      ...(versionCodes ? { versionCodes } : {}),
+      availability: availability ?? (newer ? 'available' : 'not-available'),
     }
   },
   async openAppStore() {
@@ -101,8 +112,9 @@ export const appUpdate: AppUpdateCapability = {
 }
 
 registerTestHooks('appUpdate', {
-  setVersions(installed: string, available: string, availability?: UpdateAvailability) {
-    rawLocalStorage.set(STAND_IN_VERSIONS_KEY, JSON.stringify({ installed, available, availability }))
+  /** With version codes the stand-in answers as Android does: the codes beside the names. */
+  setVersions(installed: string, available: string, availability?: UpdateAvailability | null, versionCodes?: VersionCodes) {
+    rawLocalStorage.set(STAND_IN_VERSIONS_KEY, JSON.stringify({ installed, available, availability: availability ?? undefined, versionCodes }))
   },
   clear() {
     rawLocalStorage.remove(STAND_IN_VERSIONS_KEY)

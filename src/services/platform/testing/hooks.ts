@@ -1,6 +1,6 @@
 import type { PlatformName } from '../platform'
 import type { PermissionAnswer } from '../permissionStandIn'
-import type { UpdateAvailability } from '../appUpdate'
+import type { UpdateAvailability, VersionCodes } from '../appUpdate'
 
 export interface PermissionHooks {
   set(state: PermissionAnswer): void
@@ -18,7 +18,7 @@ export interface StandInHooks {
   appState: { setActive(isActive: boolean): void }
   urlOpen: { open(url: string): void }
   appUpdate: {
-    setVersions(installed: string, available: string, availability?: UpdateAvailability): void
+    setVersions(installed: string, available: string, availability?: UpdateAvailability | null, versionCodes?: VersionCodes): void
     clear(): void
     storeOpenings(): number
   }
