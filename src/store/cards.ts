@@ -30,6 +30,7 @@ export type {
   CustomerReward,
   MerchantLoyaltyCard,
   RewardDiscountVariables,
+  StampCustomerLoyaltyCardData,
   StampResult,
   StampVariables,
 } from '@/services/operations'

@@ -120,7 +120,8 @@ export function createCartLinePass(handlers: CartLinePassHandlers = {}): CartLin
       run()
     } else {
       place(index, verdict.viewModel)
-      handlers.onLine?.({ line, index, answer: answer as ProductAnswer, viewModel: verdict.viewModel })
+      // A line is available only on an answer that carries its product.
+      if (answer) handlers.onLine?.({ line, index, answer, viewModel: verdict.viewModel })
     }
   }
 

@@ -55,7 +55,8 @@ export interface CustomerCard {
   id: string
   loyalty_card_id?: string | null
   stamps_count?: number | null
-  customer_rewards: CustomerCardReward[]
+  /** A card without a list is left out of the customer's progress. */
+  customer_rewards?: CustomerCardReward[] | null
 }
 
 export interface GetCustomerCardsData {
