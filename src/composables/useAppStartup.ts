@@ -3,7 +3,7 @@ import type { Router } from 'vue-router'
 import { MERCHANT_ID } from '@/services/config'
 import { initAnalytics, setAppDocumentTitle, trackPageView, useCrashReports } from '@/services/analytics'
 import { networkIsConnected } from '@/services/networkStatus'
-import { useCheckConnectivity } from '@/services/useCheckConnectivity'
+import { useCheckConnectivity } from '@/composables/useCheckConnectivity'
 import { onAppStateChange } from '@/services/platform/appState'
 import { getAppInfo, WEB_APP_VERSION } from '@/services/platform/appInfo'
 import { device } from '@/services/platform/device'
@@ -118,7 +118,7 @@ export function useAppStartup(router: Router) {
   restoreDeepLink()
   // 6.
   if (isNativePlatform()) {
-    void import('@/services/push/usePushNotifications').then(({ usePushNotifications }) => usePushNotifications())
+    void import('@/composables/usePushNotifications').then(({ usePushNotifications }) => usePushNotifications())
   }
   // 7.
   showSplash()

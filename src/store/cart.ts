@@ -3,7 +3,7 @@ import { trackCartItem } from '@/services/analytics'
 import type { PastOrderItem, PastOrderVariant, StockRow } from '@/services/operations'
 import { isRecord, localStore, readJson, STORAGE_KEYS, writeJson } from '@/services/storage'
 import { globalStore } from './index'
-import type { ProductViewModel } from './product'
+import type { ProductViewModel } from './productViewModel'
 
 export interface AppliedModifier {
   name: string

@@ -77,15 +77,23 @@ import type {
   ValidStoreVariables,
 } from '@/services/operations'
 import type { FailureText } from '@/services/gqlService'
-import type { OrderPrefs } from './checkout'
+import { signedInCredentials } from './credentials'
 import { asText, type OnError, type OnErrorText } from './failureText'
 import { customerKey, signedInKey, type OnData } from './request'
-import { userStore } from './user'
 
 export type { DeliveryAddressParams, KivorCartVariables, OrderItemParams } from '@/services/operations'
 
+/** What the actions read of the order preferences. */
+export interface ActionPrefs {
+  storeId: string | null
+  cartId: string | null
+  deliveryCoordinates: number[]
+  deliveryToggle: boolean
+  tableToggle: boolean
+}
+
 /** The server actions of checkout; screens call most of them through the queue. */
-export function checkoutActions(orderPrefs: () => OrderPrefs) {
+export function checkoutActions(orderPrefs: () => ActionPrefs) {
   /** The app already holds a server cart for this store, and the caller names it. */
   function updatesHeldCart(variables: KivorCartVariables, storeId: string): boolean {
     const prefs = orderPrefs()
@@ -169,9 +177,11 @@ export function checkoutActions(orderPrefs: () => OrderPrefs) {
       return gqlService.runMutationWithErrorHandling(validateCartQuery, onData, onError, variables)
     },
 
+    /** The customer is the one signed in at the moment of the call (the user record's id is theirs). */
     getMobileCartPayment(onData: OnData<MobileCartPaymentData>, cartId: string, onError: OnError): Promise<void> {
-      const customerId = userStore.state.id ?? undefined
-      const apiKey = customerId ? customerKey() : undefined
+      const customer = signedInCredentials()
+      const customerId = customer?.userId
+      const apiKey = customer?.apiKey
       return gqlService.runMutationWithErrorHandling(mobileCartPaymentMutation, onData, onError, { cartId, mode: 'stripe', customerId }, apiKey)
     },
 

@@ -3,20 +3,18 @@ import { gqlService } from '@/services/gqlService'
 import {
   getProductQuery,
   preOrderStockQuery,
-  type CalorieData,
   type GetProductData,
   type GetProductVariables,
-  type ImageSet,
-  type ModifierGroup,
   type PreOrderStockData,
   type PreOrderStockVariables,
   type Product,
-  type ProductOption,
   type ProductVariant,
 } from '@/services/operations'
+import { variantLimit } from '@/services/rules'
 import { cartStore } from './cart'
 import { checkoutStore } from './checkout'
 import { fulfillmentDatetimeOf, fulfillmentTypeUpperOf, type FulfillmentType } from './fulfillment'
+import { emptyProductViewModel, type ProductViewModel, type StockLimit } from './productViewModel'
 import { asText, type OnErrorText } from './failureText'
 import type { OnData } from './request'
 
@@ -35,48 +33,7 @@ export type {
 /** The answer of the product query. */
 export type ProductAnswer = GetProductData
 
-/** The display form of a product, or of one of its variants. */
-export interface ProductViewModel {
-  id: string | undefined
-  productId: string | undefined
-  defaultVariantId: string | undefined
-  imgURL: ImageSet | ''
-  productImages: ImageSet[]
-  name: string
-  description: string
-  price: number | undefined
-  stock: boolean | 0
-  allergens: string[]
-  options: ProductOption[]
-  productModifiers: ModifierGroup[]
-  variants: ProductVariant[]
-  calorieData: CalorieData | Record<string, never>
-}
-
-/** One in-stock variant and how many of it one order may hold (none: no limit). */
-export interface StockLimit {
-  variantId: string
-  limit: number | null | undefined
-}
-
-export function emptyProductViewModel(): ProductViewModel {
-  return {
-    id: undefined,
-    productId: undefined,
-    defaultVariantId: undefined,
-    imgURL: '',
-    productImages: [],
-    name: '',
-    description: '',
-    price: undefined,
-    stock: 0,
-    allergens: [],
-    options: [],
-    productModifiers: [],
-    variants: [],
-    calorieData: {},
-  }
-}
+export { emptyProductViewModel, type ProductViewModel, type StockLimit } from './productViewModel'
 
 const state = reactive({ lastVisitedProduct: '' })
 
@@ -168,16 +125,7 @@ const getters = {
    * cart may take (below 1: none).
    */
   getProductVariantLimit(limits: StockLimit[], variantId: string): number | boolean {
-    const inCart = cartStore.setters.totalCartProductVariantAmount(variantId)
-    if (limits.length === 0) return false
-    let limit = 0
-    let unlimited = false
-    for (const entry of limits) {
-      if (entry.variantId !== variantId) continue
-      if (entry.limit && entry.limit > 0) limit = entry.limit
-      else unlimited = true
-    }
-    return unlimited ? true : limit - inCart
+    return variantLimit(limits, variantId, cartStore.setters.totalCartProductVariantAmount(variantId))
   },
 }
 

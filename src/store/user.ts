@@ -41,7 +41,7 @@ import {
   scrubCustomerInfoV2Mutation,
 } from '@/services/operations'
 import { useCrashReports } from '@/services/analytics/crashReports'
-import { applyDefaultAddress } from '@/composables/useUserAddresses'
+import { applyDefaultAddress } from './userAddresses'
 import { globalStore } from './index'
 import { checkoutStore } from './checkout'
 import { pushStore } from './push'

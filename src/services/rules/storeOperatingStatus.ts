@@ -1,5 +1,3 @@
-import { chooseOrderType } from './orderType'
-
 export interface StoreOperatingStatus {
   poDeliverySetting: boolean
   poPickupSetting: boolean
@@ -104,11 +102,10 @@ function addStore(status: StoreOperatingStatus, store: OperatingStore, settings:
 
 /**
  * What the merchant's stores allow together, walked in list order. A store without settings
- * ends the walk: it and every later store are left out. The order type is then fitted to it.
+ * ends the walk: it and every later store are left out. (The order store's
+ * `determineStoreOperatingStatus` also fits the order type to it.)
  */
-export function determineStoreOperatingStatus(
-  stores: readonly (OperatingStore | null | undefined)[],
-): StoreOperatingStatus {
+export function operatingStatusOf(stores: readonly (OperatingStore | null | undefined)[]): StoreOperatingStatus {
   const status = emptyStatus()
   for (const store of stores) {
     if (!store) continue
@@ -118,6 +115,5 @@ export function determineStoreOperatingStatus(
     }
     addStore(status, store, store.settings)
   }
-  chooseOrderType(status.canDelivery, status.canPickup, status.canTableOrdering)
   return status
 }
