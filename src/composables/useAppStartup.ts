@@ -105,36 +105,29 @@ export function useAppStartup(router: Router) {
     fetchAppSettings(reload)
   }
 
-  // 1. The logo query runs when the frame is mounted.
+  // The logo query runs when the frame is mounted.
   const { queryMerchantLogo } = useHeader()
   onMounted(() => void queryMerchantLogo(MERCHANT_ID))
-  // 2.
   useEmitAppState()
-  // 3.
   onAppStartup()
-  // 4.
   cartStore.getters.getCart()
-  // 5.
   restoreDeepLink()
-  // 6.
+  // Push registration only runs on phones; its code loads then.
   if (isNativePlatform()) {
     void import('@/composables/usePushNotifications').then(({ usePushNotifications }) => usePushNotifications())
   }
-  // 7.
   showSplash()
-  // 8.
   useViewport()
   void deviceAndAnalytics()
-  // 9. to 11.
   void setupAndroidShortcuts(router)
   void notifyUpdateAvailable()
   void redirectIfForceUpdateRequired(router)
-  // 12.
+  // A return to the foreground carries out a pending quick action.
   void onAppStateChange((isActive) => {
     globalStore.setters.setAppStateChange(isActive)
     if (isActive) runQuickAction(router)
   })
-  // 13.
+  // It also checks the permissions again; every change of state fetches the app settings.
   void onAppStateChange((isActive) => {
     if (isActive) {
       if (isIos()) void requestPushPermission(undefined, true)
@@ -142,12 +135,11 @@ export function useAppStartup(router: Router) {
     }
     fetchAppSettings(reload)
   })
-  // 14.
   void listenForDeepLinks(router)
-  // 15. and 16.
+  // The merchant's fonts and colours, and the customer record.
   applyMerchantTheme()
   userStore.actions.getUser()
-  // 17. and 18.
+  // Every route change sends a page view and refreshes the customer record.
   router.afterEach((_to, _from, failure) => {
     // A blocked, cancelled or repeated navigation leaves the route where it was.
     if (failure) return
@@ -157,9 +149,8 @@ export function useAppStartup(router: Router) {
   void trackPageView()
   // A quick action set before a cold start is carried out once the app is up.
   void router.isReady().then(() => runQuickAction(router))
-  // 19.
   useCheckConnectivity().startConnectivityPolling()
-  // 20.
+  // A returning connection repeats the start-up loads that never succeeded.
   watch(networkIsConnected, () => {
     if (!analyticsIdsLoaded.value) void deviceAndAnalytics()
     if (!fontsApplied.value || !coloursApplied.value) applyMerchantTheme()

@@ -6,7 +6,7 @@ import type { FailureText } from './errorToUserText'
 import { gqlService } from './gqlService'
 import { offlineDetected } from './networkStatus'
 import { OFFLINE_NOTICE_MESSAGE } from './offlineNotice'
-import { control, sandboxExists } from './testing/sandboxControl'
+import { control } from './testing/sandboxControl'
 
 type Heard = { data: unknown } | { error: FailureText }
 
@@ -22,7 +22,7 @@ async function viaMutationPath(document = getLocationsQuery, variables?: Record<
   return heard as Heard
 }
 
-describe.skipIf(!sandboxExists)('request layer against the sandbox', () => {
+describe('request layer against the sandbox', () => {
   let setNotification: ReturnType<typeof vi.spyOn>
 
   beforeEach(async () => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { GRAPHQL_ENDPOINT, MERCHANT_ID } from '@/services/config'
 import { gqlService } from '@/services/gqlService'
 import { customerAuthQuery, type CreateKivorCartData, type GetCategoriesWithProductsData, type GetValidAvailableStoresData, type UpdateKivorCartData } from '@/services/operations'
-import { control, sandboxExists } from '@/services/testing/sandboxControl'
+import { control } from '@/services/testing/sandboxControl'
 import type { KivorCartVariables } from './checkoutActions'
 
 const session = vi.hoisted(() => ({ apiKey: undefined as string | undefined, id: null as string | null }))
@@ -77,7 +77,7 @@ async function createOrUpdate(stores: Stores, variables: KivorCartVariables, sto
   return { data, error }
 }
 
-describe.skipIf(!sandboxExists)('server cart create-or-update against the sandbox', () => {
+describe('server cart create-or-update against the sandbox', () => {
   const today = '2024-06-05'
   let stores: Stores
   let order: Awaited<ReturnType<typeof pickupOrder>>

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GRAPHQL_ENDPOINT, MERCHANT_ID } from '@/services/config'
 import { loadSecureStorage, secureStore } from '@/services/platform/secureStorage'
-import { sandboxExists } from '@/services/testing/sandboxControl'
 import { cardsStore } from './cards'
 import { checkoutStore } from './checkout'
 import { globalStore } from './index'
@@ -78,7 +77,7 @@ afterEach(async () => {
   await sandbox('faults', 'DELETE')
 })
 
-describe.skipIf(!sandboxExists)('customer store against the sandbox', () => {
+describe('customer store against the sandbox', () => {
   describe('log-in and sign-up', () => {
     it('log-in stores the credentials, links the device with the new key, sets the crash-report id and toasts', async () => {
       await logInAs()

@@ -17,7 +17,7 @@ import type { TypedOperation } from '@/services/gql'
 import { gqlService } from '@/services/gqlService'
 import { documentOf } from '@/services/operationDocument'
 import { operationNameOf } from '@/services/requestContext'
-import { control, SANDBOX_DIR, sandboxExists } from '@/services/testing/sandboxControl'
+import { control, SANDBOX_DIR } from '@/services/testing/sandboxControl'
 import { globalStore } from '@/store'
 import * as operations from './index'
 import { CATALOGUE, type CatalogueEntry, type EntryPoint } from './testing/catalogueTable'
@@ -93,7 +93,7 @@ const REFUSALS = [
   /x-hasura/i,
 ]
 
-describe.skipIf(!sandboxExists)('operation catalogue against the sandbox', () => {
+describe('operation catalogue against the sandbox', () => {
   let schema: GraphQLSchema
   const exchanges: Exchange[] = []
 
