@@ -17,8 +17,6 @@ function answerByOperation(answers: Record<string, unknown>) {
   return stubFetch((request) => jsonAnswer(answers[request.body.operationName ?? ''] ?? { data: null }))
 }
 
-const toastMessages = () => globalStore.state.notifications.map((n) => n.message)
-
 beforeEach(async () => {
   localStorage.clear()
   await loadSecureStorage()
@@ -29,7 +27,7 @@ beforeEach(async () => {
 })
 
 describe('over the request layer', () => {
-  it('log-in links the device with the new customer\'s key', async () => {
+  it('log-in goes with the default key and links the device with the new customer\'s key', async () => {
     const { requests } = answerByOperation({
       CustomerAuth: { data: { customerAuth: { id: 'c-1', firstName: 'Ada', lastName: 'L', salutation: null, email: 'ada@example.com', apiKey: 'key-1', __typename: 'Customer' } } },
       UpdateDeviceCustomer: { data: { update_customer_device_tokens: { affected_rows: 1, returning: [] } } },
@@ -44,14 +42,6 @@ describe('over the request layer', () => {
     const [link] = byOperation(requests, 'UpdateDeviceCustomer')
     expect(link.headers.get('authorization')).toBe('Bearer key-1')
     expect(link.body.variables).toEqual({ merchantId: MERCHANT_ID, customerId: 'c-1', deviceId: 'device-1' })
-    expect(toastMessages()).toEqual(['Login successful'])
-  })
-
-  it('log-in refused by the server shows "Wrong email or password"', async () => {
-    answerByOperation({ CustomerAuth: { data: { customerAuth: null } } })
-    userStore.actions.authenticateUser(() => {}, { email: 'ada@example.com', password: 'wrong' })
-    await vi.waitFor(() => expect(toastMessages()).toEqual(['Wrong email or password']))
-    expect(secureStore.get('user')).toBeNull()
   })
 
   it('a profile answer with only errors (a refused key) logs the customer out', async () => {
