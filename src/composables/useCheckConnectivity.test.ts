@@ -10,7 +10,8 @@ const transportFailure: Answer = () => Promise.reject(new TypeError('Load failed
 async function freshRun() {
   vi.resetModules()
   const store = await import('@/store')
-  const setNotification = vi.spyOn(store.globalStore.setters, 'setNotification').mockImplementation(() => undefined)
+  const { toasts } = await import('@/services/toasts')
+  const setNotification = vi.spyOn(toasts, 'post').mockImplementation(() => undefined)
   const removeOldest = vi.spyOn(store.globalStore.setters, 'removeNotificationOnClick').mockImplementation(() => undefined)
   const network = await import('@/services/networkStatus')
   const { useCheckConnectivity } = await import('./useCheckConnectivity')

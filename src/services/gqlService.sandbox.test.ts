@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MERCHANT } from '@/services/config'
 import { checkNetworkQuery, getLocationsQuery } from '@/services/operations'
-import { globalStore } from '@/store'
+import { toasts } from './toasts'
 import type { FailureText } from './errorToUserText'
 import { gqlService } from './gqlService'
 import { offlineDetected } from './networkStatus'
@@ -28,7 +28,7 @@ describe('request layer against the sandbox', () => {
   beforeEach(async () => {
     await control('faults', {}, 'DELETE')
     offlineDetected.value = false
-    setNotification = vi.spyOn(globalStore.setters, 'setNotification').mockImplementation(() => undefined)
+    setNotification = vi.spyOn(toasts, 'post').mockImplementation(() => undefined)
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
   })
 

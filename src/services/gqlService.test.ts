@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { print } from 'graphql'
 import type { TypedOperation } from './gql'
 import { documentOf } from './operationDocument'
 import { DEFAULT_API_KEY, MERCHANT, MERCHANT_ID } from '@/services/config'
 import { checkNetworkQuery, getLocationsQuery, redeemCustomerRewardMutation, validateCartQuery } from '@/services/operations'
-import { globalStore } from '@/store'
 import { GENERIC_ERROR_TEXT, type FailureText } from './errorToUserText'
-import { gqlService } from './gqlService'
+import { gqlService, loadGqlClient } from './gqlService'
 import { jsonAnswer, lateAnswer, stubFetch, type Answer } from './testing/fetchStub'
+import { toasts } from './toasts'
 
 const DATA = { merchants: [{ id: MERCHANT_ID, __typename: 'merchants' }] }
 
@@ -27,9 +27,12 @@ type Outcome = { data: unknown } | { error: FailureText } | 'silent'
 
 let consoleError: ReturnType<typeof vi.spyOn>
 
+// The first request pays for loading the client; pay it once, outside the cases.
+beforeAll(() => loadGqlClient(), 60_000)
+
 beforeEach(() => {
   consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  vi.spyOn(globalStore.setters, 'setNotification').mockImplementation(() => undefined)
+  vi.spyOn(toasts, 'post').mockImplementation(() => undefined)
 })
 
 type SomeOperation = TypedOperation<unknown, object | undefined>
@@ -204,13 +207,14 @@ describe('runPollingQuery', () => {
     const fresh = await import('./gqlService')
     const onPollError = vi.fn()
     fresh.gqlService.runPollingQuery(checkNetworkQuery, vi.fn(), { merchant: MERCHANT }, undefined, onPollError, 10_000)
-    await vi.waitFor(() => expect(onPollError).toHaveBeenCalledWith(GENERIC_ERROR_TEXT))
+    await vi.waitFor(() => expect(onPollError).toHaveBeenCalledWith(GENERIC_ERROR_TEXT), { timeout: 10_000 })
 
     vi.doUnmock('./gqlClient')
     stubFetch(answers.data)
     const onData = vi.fn()
     fresh.gqlService.runQuery(getLocationsQuery, onData, undefined)
-    await vi.waitFor(() => expect(onData).toHaveBeenCalledWith(DATA))
+    // A fresh module graph loads the client afresh.
+    await vi.waitFor(() => expect(onData).toHaveBeenCalledWith(DATA), { timeout: 10_000 })
   })
 
   it('a poll unsubscribed before the client has loaded never sends', async () => {

@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadGqlClient } from '@/services/gqlService'
 import { jsonAnswer, stubFetch } from '@/services/testing/fetchStub'
+import { checkoutStore } from './checkout'
 import type { KivorCartVariables } from './checkoutActions'
 
 const session = vi.hoisted(() => ({ apiKey: undefined as string | undefined, id: null as string | null }))
@@ -41,11 +43,14 @@ function declared(variables: KivorCartVariables, operation: 'CreateKivorCart' | 
     : { storeId, merchantId, fulfillmentType, fulfillmentDate, fulfillmentTime, orderItems, customerId, metadata, platformType, platformVendor, deliveryAddress }
 }
 
+/** The store without a held server cart. */
 async function freshCheckout() {
-  vi.resetModules()
-  localStorage.clear()
-  return (await import('./checkout')).checkoutStore
+  checkoutStore.setters.setKivorCart(null, null, null)
+  return checkoutStore
 }
+
+// The first request pays for loading the client; pay it once, outside the cases.
+beforeAll(() => loadGqlClient(), 60_000)
 
 beforeEach(() => {
   session.apiKey = undefined

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_API_KEY, MERCHANT_ID } from '@/services/config'
+import { loadGqlClient } from '@/services/gqlService'
 import { loadSecureStorage, secureStore } from '@/services/platform/secureStorage'
 import { jsonAnswer, stubFetch, type SentRequest } from '@/services/testing/fetchStub'
 import { globalStore } from './index'
@@ -16,6 +17,9 @@ const byOperation = (requests: SentRequest[], name: string) => requests.filter((
 function answerByOperation(answers: Record<string, unknown>) {
   return stubFetch((request) => jsonAnswer(answers[request.body.operationName ?? ''] ?? { data: null }))
 }
+
+// The first request pays for loading the client; pay it once, outside the cases.
+beforeAll(() => loadGqlClient(), 60_000)
 
 beforeEach(async () => {
   localStorage.clear()

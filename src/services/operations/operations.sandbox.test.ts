@@ -18,7 +18,7 @@ import { gqlService } from '@/services/gqlService'
 import { documentOf } from '@/services/operationDocument'
 import { operationNameOf } from '@/services/requestContext'
 import { control, SANDBOX_DIR } from '@/services/testing/sandboxControl'
-import { globalStore } from '@/store'
+import { toasts } from '@/services/toasts'
 import * as operations from './index'
 import { CATALOGUE, type CatalogueEntry, type EntryPoint } from './testing/catalogueTable'
 
@@ -111,7 +111,7 @@ describe('operation catalogue against the sandbox', () => {
   // Stubs and spies are restored after every test.
   beforeEach(() => {
     recordExchanges(exchanges)
-    vi.spyOn(globalStore.setters, 'setNotification').mockImplementation(() => undefined)
+    vi.spyOn(toasts, 'post').mockImplementation(() => undefined)
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
   })
 
