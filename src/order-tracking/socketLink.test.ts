@@ -98,9 +98,9 @@ describe('subscription setup', () => {
 
     await vi.waitFor(() => expect(failures).toHaveLength(1), { timeout: 5000 })
 
-    // Each attempt joins afresh and sends its document.
+    // Each attempt joins afresh and sends its document; the last leave may still be on its way.
     expect(docsPushed()).toHaveLength(5)
-    expect(peer.received.filter((frame) => frame.event === 'phx_leave' && frame.topic === CONTROL_TOPIC)).toHaveLength(5)
+    await vi.waitFor(() => expect(peer.received.filter((frame) => frame.event === 'phx_leave' && frame.topic === CONTROL_TOPIC)).toHaveLength(5))
     expect(networkErrors).toHaveLength(1)
     expect(subscription.closed).toBe(true)
     expect(vi.mocked(console.error).mock.calls.some(([line]) => line === errorLine)).toBe(true)

@@ -6,7 +6,8 @@ function memoryRouter() {
   return createRouter({ history: createMemoryHistory(), routes })
 }
 
-describe('route table', () => {
+// A busy machine may take seconds over a navigation even with the screens loaded.
+describe('route table', { timeout: 20_000 }, () => {
   // A navigation pays for the lazy import of its screen; pay for every screen once, outside the
   // cases, so that no case waits for a screen's code on a busy machine.
   beforeAll(async () => {

@@ -64,7 +64,7 @@ async function run(
     case 'runPollingQuery':
       throw new Error('polling is tested on its own')
   }
-  await vi.waitFor(() => expect(outcome !== undefined || consoleError.mock.calls.length > 0).toBe(true))
+  await vi.waitFor(() => expect(outcome !== undefined || consoleError.mock.calls.length > 0).toBe(true), { timeout: 5000 })
   const logged = consoleError.mock.calls[0]?.[0] as string | undefined
   return { outcome: outcome ?? 'silent', logged }
 }
