@@ -1,30 +1,8 @@
-import {
-  applyDefaultAddress,
-  applyDeliveryAddressText,
-  applySavedAddressFields,
-  clearAddressInputFields,
-  isAddressInsertedDateANewerOne,
-  readAddressParts,
-} from '@/store/userAddresses'
+import * as userAddresses from '@/store/userAddresses'
 
-export {
-  applyDefaultAddress,
-  applyDeliveryAddressText,
-  applySavedAddressFields,
-  clearAddressInputFields,
-  isAddressInsertedDateANewerOne,
-  readAddressParts,
-  type AddressParts,
-} from '@/store/userAddresses'
+export * from '@/store/userAddresses'
 
 /** Reading and writing the two layouts of a saved address, and copying one into the order preferences. */
 export function useUserAddresses() {
-  return {
-    isAddressInsertedDateANewerOne,
-    readAddressParts,
-    applySavedAddressFields,
-    applyDeliveryAddressText,
-    clearAddressInputFields,
-    applyDefaultAddress,
-  }
+  return { ...userAddresses }
 }

@@ -12,8 +12,8 @@ export interface MerchantTheme {
   colors?: { primary?: string | null; secondary?: string | null } | null
 }
 
-/** A store's settings record; the switches the ordering rules read, and whatever else it holds. */
-export interface StoreSettings extends JsonRecord {
+/** The switches of a store's settings record that the ordering rules read. */
+export interface StoreSwitches {
   pre_order_delivery?: boolean | null
   pre_order_pickup?: boolean | null
   scheduled_pickup?: boolean | null
@@ -23,6 +23,9 @@ export interface StoreSettings extends JsonRecord {
   same_day_pickup?: boolean | null
   table_enabled?: boolean | null
 }
+
+/** A store's settings record: the switches, and whatever else it holds. */
+export interface StoreSettings extends StoreSwitches, JsonRecord {}
 
 export interface StoreAddress {
   city?: string | null

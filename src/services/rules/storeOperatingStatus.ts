@@ -1,3 +1,5 @@
+import type { StoreSwitches } from '@/services/operations'
+
 export interface StoreOperatingStatus {
   poDeliverySetting: boolean
   poPickupSetting: boolean
@@ -24,16 +26,7 @@ export interface StoreOperatingStatus {
 /** The parts of a `Store` row (GetLocations) that the operating status reads. */
 export interface OperatingStore {
   is_open?: boolean | null
-  settings?: {
-    pre_order_delivery?: boolean | null
-    pre_order_pickup?: boolean | null
-    scheduled_pickup?: boolean | null
-    scheduled_delivery?: boolean | null
-    asap_enabled?: boolean | null
-    same_day_delivery?: boolean | null
-    same_day_pickup?: boolean | null
-    table_enabled?: boolean | null
-  } | null
+  settings?: StoreSwitches | null
   pre_order_settings?: readonly { delivery_enabled?: boolean | null; pickup_enabled?: boolean | null }[] | null
 }
 
