@@ -98,8 +98,9 @@ describe('subscription setup', () => {
 
     await vi.waitFor(() => expect(failures).toHaveLength(1), { timeout: 5000 })
 
-    // Each attempt joins afresh and sends its document; the last leave may still be on its way.
+    // Each attempt joins afresh and sends its document.
     expect(docsPushed()).toHaveLength(5)
+    // The last leave is sent as the failure is reported; the peer may read it a moment later.
     await vi.waitFor(() => expect(peer.received.filter((frame) => frame.event === 'phx_leave' && frame.topic === CONTROL_TOPIC)).toHaveLength(5))
     expect(networkErrors).toHaveLength(1)
     expect(subscription.closed).toBe(true)

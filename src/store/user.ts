@@ -41,12 +41,13 @@ import {
   scrubCustomerInfoV2Mutation,
 } from '@/services/operations'
 import { useCrashReports } from '@/services/analytics/crashReports'
+import { formatErrorText } from '@/services/helpers/text'
 import { applyDefaultAddress } from './userAddresses'
 import { globalStore } from './index'
 import { checkoutStore } from './checkout'
 import { pushStore } from './push'
 import { getStoredCredentials, removeCredentials, signedInCredentials, storeCredentials, type StoredCredentials, type UserCredentials } from './credentials'
-import { asText, failureText, SIGN_IN_REQUIRED_TEXT, type OnError, type OnErrorText } from './failureText'
+import { asText, failureText, GENERIC_FAILURE_TEXT, SIGN_IN_REQUIRED_TEXT, type OnError, type OnErrorText } from './failureText'
 import { signedInKey, type OnData } from './request'
 
 export { getApiToken, getStoredCredentials, type StoredCredentials, type UserCredentials } from './credentials'
@@ -54,7 +55,23 @@ export { getApiToken, getStoredCredentials, type StoredCredentials, type UserCre
 /** Every saved address is in the UK. */
 export const SAVED_ADDRESS_COUNTRY = 'United Kingdom'
 
-export type { InboxMessage, PastOrder, PastOrderItem, SavedAddress } from '@/services/operations'
+export type {
+  AuthenticatedCustomer,
+  CreateAddressData,
+  CreateAddressVariables,
+  CreateCustomerVariables,
+  CustomerAuthVariables as AuthVariables,
+  CustomerProfile,
+  DeleteAddressData,
+  EditAddressData,
+  EditAddressVariables,
+  EditCustomerOptInVariables as MarketingOptInVariables,
+  EditCustomerProfileVariables as EditCustomerVariables,
+  InboxMessage,
+  PastOrder,
+  PastOrderItem,
+  SavedAddress,
+} from '@/services/operations'
 
 export interface User {
   id: string | null
@@ -206,16 +223,26 @@ const getters = {
 }
 
 const actions = {
-  /** onError hears a log-in that did not reach the server; refused credentials are a toast. */
-  authenticateUser(onDone: () => void, variables: CustomerAuthVariables, onError?: OnErrorText): void {
-    gqlService.runQuery(customerAuthQuery, (data) => {
-      const customer = signedInCustomer(data?.customerAuth)
-      if (!customer) {
-        toast('danger', 'Wrong email or password')
-        return
-      }
-      completeSignIn(customer, 'Login successful', onDone)
-    }, { ...variables }, undefined, asText(onError))
+  /**
+   * Settles once the answer or the failure has been handled, and never rejects. Only an answer
+   * naming no customer is a refusal; an answer that carries no data (the server answered only
+   * errors) says nothing about the password. onError hears a log-in that failed to be sent.
+   */
+  authenticateUser(onDone: () => void, variables: CustomerAuthVariables, onError?: OnErrorText): Promise<void> {
+    return new Promise((resolve) => {
+      gqlService.runQuery(customerAuthQuery, (data) => {
+        try {
+          const customer = signedInCustomer(data?.customerAuth)
+          if (customer) completeSignIn(customer, 'Login successful', onDone)
+          else toast('danger', data?.customerAuth === null ? 'Wrong email or password' : GENERIC_FAILURE_TEXT)
+        } finally {
+          resolve()
+        }
+      }, { ...variables }, undefined, (failure) => {
+        onError?.(failureText(failure))
+        resolve()
+      })
+    })
   },
 
   /** A refused sign-up is a toast; onError hears it too, so the form can stop waiting. */
@@ -225,10 +252,12 @@ const actions = {
       (data) => {
         const customer = signedInCustomer(data?.createCustomer)
         if (customer) completeSignIn(customer, 'Account created successfully', onDone)
+        else toast('danger', GENERIC_FAILURE_TEXT)
       },
       (failure) => {
-        toast('danger', failureText(failure))
-        onError?.(failureText(failure))
+        const text = formatErrorText(failureText(failure), '_')
+        toast('danger', text)
+        onError?.(text)
       },
       { ...variables },
     )

@@ -21,6 +21,8 @@ function answerByOperation(answers: Record<string, unknown>) {
 // The first request pays for loading the client; pay it once, outside the cases.
 beforeAll(() => loadGqlClient(), 60_000)
 
+const toastMessages = () => globalStore.state.notifications.map((n) => n.message)
+
 beforeEach(async () => {
   localStorage.clear()
   await loadSecureStorage()
@@ -46,6 +48,13 @@ describe('over the request layer', () => {
     const [link] = byOperation(requests, 'UpdateDeviceCustomer')
     expect(link.headers.get('authorization')).toBe('Bearer key-1')
     expect(link.body.variables).toEqual({ merchantId: MERCHANT_ID, customerId: 'c-1', deviceId: 'device-1' })
+  })
+
+  it('a log-in answered only with errors is no refusal: the generic text, nothing stored', async () => {
+    answerByOperation({ CustomerAuth: { errors: [{ message: 'database unavailable' }] } })
+    await userStore.actions.authenticateUser(() => {}, { email: 'ada@example.com', password: 'secret' })
+    expect(toastMessages()).toEqual(['Something went wrong. Please try again later.'])
+    expect(secureStore.get('user')).toBeNull()
   })
 
   it('a profile answer with only errors (a refused key) logs the customer out', async () => {

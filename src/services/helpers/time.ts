@@ -69,7 +69,8 @@ export function checkSameDay(first: string, second?: string): boolean {
   return merchantDayStart(first) === merchantDayStart(second)
 }
 
-function merchantToday(): string {
+/** Today's merchant-zone date, "yyyy-MM-dd", whatever the device's zone. */
+export function merchantToday(): string {
   return nowInMerchantZone().toISODate() ?? ''
 }
 
@@ -86,6 +87,11 @@ export function isToday(date: string): boolean {
 /** Whether the text, read in the device's own zone, falls on the device's current day. */
 export function isLocalToday(isoText: string): boolean {
   return DateTime.fromISO(isoText).hasSame(DateTime.local(), 'day')
+}
+
+/** The instant of a server timestamp in milliseconds (UTC unless it names its offset); NaN when unreadable. */
+export function timestampMillis(timestamp: string): number {
+  return DateTime.fromISO(timestamp, { zone: 'utc' }).toMillis()
 }
 
 /** Server timestamps come without an offset and are UTC. */
