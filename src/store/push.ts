@@ -8,6 +8,7 @@ import {
   updateDeviceCustomerMutation,
 } from '@/services/operations'
 import { getApiToken } from './credentials'
+import { failureText } from './failureText'
 
 export interface DeviceTokenRow {
   id: string
@@ -78,8 +79,24 @@ const actions = {
   updateDeviceToken(onData: (data: DeviceTokenWriteData | undefined) => void, variables: UpdateDeviceTokenVariables): void {
     gqlService.runMutation<DeviceTokenWriteData>(updateCustomerDeviceTokenMutation, onData, { ...variables })
   },
-  updateDeviceCustomer(onData: (data: DeviceTokenWriteData | undefined) => void, variables: DeviceCustomerVariables): void {
-    gqlService.runMutation<DeviceTokenWriteData>(updateDeviceCustomerMutation, onData, { ...withExplicitCustomer(variables) }, deviceRowKey())
+  /** With onError, a refused or failed request is reported to it, with the text to show. */
+  updateDeviceCustomer(
+    onData: (data: DeviceTokenWriteData | undefined) => void,
+    variables: DeviceCustomerVariables,
+    onError?: (text: string) => void,
+  ): void {
+    const sent = { ...withExplicitCustomer(variables) }
+    if (!onError) {
+      gqlService.runMutation<DeviceTokenWriteData>(updateDeviceCustomerMutation, onData, sent, deviceRowKey())
+      return
+    }
+    void gqlService.runMutationWithErrorHandling<DeviceTokenWriteData>(
+      updateDeviceCustomerMutation,
+      onData,
+      (failure) => onError(failureText(failure)),
+      sent,
+      deviceRowKey(),
+    )
   },
   getDeviceToken(onData: (data: DeviceTokenRowsData | undefined) => void, variables: { customerId: string }): void {
     gqlService.runQuery<DeviceTokenRowsData>(getCustomerDeviceTokenQuery, onData, variables)

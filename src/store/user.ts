@@ -296,11 +296,14 @@ function signedInCustomer(record: AuthenticatedCustomer | null | undefined): Use
 }
 
 const setters = {
-  setUser(answer: UserAnswer): void {
+  /**
+   * Settles once the credentials are out of secure storage (at once for any other answer): on a
+   * phone that removal is asynchronous, and an app reloaded before it ends starts logged in.
+   */
+  setUser(answer: UserAnswer): Promise<void> {
     if (carriesNoData(answer)) {
       Object.assign(state, emptyUser())
-      void removeCredentials()
-      return
+      return removeCredentials()
     }
     const storedId = getStoredCredentials()?.userId ?? null
     if ('customers_by_pk' in answer && answer.customers_by_pk) {
@@ -309,12 +312,13 @@ const setters = {
       applyCustomerFields(profile)
       state.userOrders = profile.orders ?? []
       state.addresses = profile.addresses ?? []
-      return
+      return Promise.resolve()
     }
     if ('editCustomer' in answer && answer.editCustomer) {
       state.id = storedId
       applyCustomerFields(answer.editCustomer)
     }
+    return Promise.resolve()
   },
   setUserOrders(orders: PastOrder[]): void {
     state.userOrders = orders
@@ -367,14 +371,17 @@ const actions = {
     )
   },
 
-  getUser(onData?: OnData<ProfileData>): void {
+  /** onError hears of a request that failed in transport, with the text to show. */
+  getUser(onData?: OnData<ProfileData>, onError?: (text: string) => void): void {
     const credentials = getStoredCredentials()
     if (!credentials?.userId) return
     gqlService.runQuery<ProfileData>(getCustomerProfileQuery, (data) => {
       if (!stillLoggedInAs(credentials)) return
-      setters.setUser(data)
+      void setters.setUser(data)
       onData?.(data)
-    }, { customerId: credentials.userId }, credentials.apiKey)
+    }, { customerId: credentials.userId }, credentials.apiKey, onError && ((failure) => {
+      if (stillLoggedInAs(credentials)) onError(failureText(failure))
+    }))
   },
 
   getUserOrderItems(onData: OnData<ProfileData>): void {
