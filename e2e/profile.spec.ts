@@ -201,6 +201,8 @@ test.describe('edit profile', () => {
     await birthdate.click()
     const picker = sheet(page)
     await expect(picker).toContainText('Select date')
+    const bounds = await picker.locator('ion-datetime').evaluate((wheel) => [(wheel as HTMLIonDatetimeElement).min, (wheel as HTMLIonDatetimeElement).max, (wheel as HTMLIonDatetimeElement).value])
+    expect(bounds).toEqual(['1900-01-01', new Date().toISOString().slice(0, 10), undefined])
     await pickerPresented(page)
     await page.mouse.click(195, 40)
     await expect(page.getByText('Select date')).toBeHidden()
