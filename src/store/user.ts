@@ -384,10 +384,10 @@ const actions = {
     }))
   },
 
-  getUserOrderItems(onData: OnData<ProfileData>): void {
+  getUserOrderItems(onData: OnData<ProfileData>, onError?: OnError): void {
     const credentials = getStoredCredentials()
     if (!credentials?.userId) return
-    gqlService.runQuery<ProfileData>(getCustomerLastOrderQuery, onData, { customerId: credentials.userId }, credentials.apiKey)
+    gqlService.runQuery<ProfileData>(getCustomerLastOrderQuery, onData, { customerId: credentials.userId }, credentials.apiKey, onError)
   },
 
   getListMessages(onData: (messages: InboxMessage[]) => void): void {
