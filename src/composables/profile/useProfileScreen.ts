@@ -14,7 +14,6 @@ import {
   requestPushPermission,
 } from '@/composables/usePermissions'
 import { globalStore } from '@/store'
-import { orderStore } from '@/store/order'
 import { userStore } from '@/store/user'
 import { toastDanger } from './failureToast'
 import { openSheet } from './openSheet'
@@ -99,10 +98,13 @@ export function useProfileScreen() {
   const isLoading = computed(() => !hasRecord.value && !loadFailed.value && userStore.getters.isLoggedIn())
   const orderRows = computed(() => user.userOrders.map((order) => ({ order, row: recentOrderRow(order) })))
 
-  function openOrder(order: RecentOrder): void {
+  /** Shown on the confirmation screen as the order it is, not as a purchase just made. */
+  async function openOrder(order: RecentOrder): Promise<void> {
+    // The order store brings the order-tracking client with it, which only that screen needs.
+    const { orderStore } = await import('@/store/order')
     orderStore.actions.setOrderReference(order.transaction_id ?? '')
     orderStore.actions.setShouldTrackOrder(false)
-    void router.push({ name: 'Thankyou' })
+    await router.push({ name: 'Thankyou' })
   }
 
   function openChangePassword(): void {
