@@ -29,6 +29,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_ID: string
   readonly VITE_PLATFORM_TEST_HOOKS: string
   readonly VITE_PLACEHOLDER_IMAGE_HOST?: string
+  readonly VITE_MAPS_API_KEY?: string
 }
 
 interface ImportMeta {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DocumentNode } from 'graphql'
+import type { AnyOperation } from '@/services/gql'
 import { MERCHANT_ID } from '@/services/config'
 import * as operations from '@/services/operations'
-import { loadSecureStorage, secureStore } from '@/services/platform/secureStorage'
+import { loadSecureStorage, secureStorage, secureStore } from '@/services/platform/secureStorage'
 import { globalStore } from './index'
 import { checkoutStore } from './checkout'
-import { userStore, type SavedAddress } from './user'
+import { userStore, type ProfileData, type SavedAddress } from './user'
 import { lastSent, sent, type SentRequest } from './testing/recordingGqlService'
 
 vi.mock('@/services/gqlService', () => import('./testing/recordingGqlService'))
@@ -18,7 +18,7 @@ async function storeCustomer(userId = 'c-1', apiKey = 'key-1'): Promise<void> {
   await secureStore.set('user', JSON.stringify({ userId, apiKey }))
 }
 
-function sentWith(document: DocumentNode): SentRequest {
+function sentWith(document: AnyOperation): SentRequest {
   const request = sent.find((r) => r.document === document)
   if (!request) throw new Error('operation not sent')
   return request
@@ -46,9 +46,12 @@ function address(fields: Partial<SavedAddress>): SavedAddress {
   }
 }
 
-function profile(addresses: SavedAddress[] = []) {
+function profile(addresses: SavedAddress[] = []): ProfileData {
   return {
     customers_by_pk: {
+      salutation: null,
+      merchant_id: 'm-1',
+      birthday_update_count: 0,
       first_name: 'Ada',
       last_name: 'Lovelace',
       email: 'ada@example.com',
@@ -106,24 +109,38 @@ describe('log-in', () => {
   })
 
   it.each([
-    ['no customer record', { customerAuth: null }],
-    ['empty data', {}],
-    ['a record without a key', { customerAuth: { id: 'c-1', apiKey: null } }],
-  ])('refuses with "Wrong email or password" on %s', (_case, answer) => {
+    ['no customer (wrong credentials)', { customerAuth: null }, 'Wrong email or password'],
+    ['no data (the server answered only errors)', undefined, 'Something went wrong. Please try again later.'],
+    ['data without the log-in root', {}, 'Something went wrong. Please try again later.'],
+    ['a customer without a key', { customerAuth: { id: 'c-1', apiKey: null } }, 'Something went wrong. Please try again later.'],
+  ])('an answer with %s toasts "%s", stores nothing and settles', async (_case, answer, message) => {
     const onDone = vi.fn()
-    actions.authenticateUser(onDone, { email: 'ada@example.com', password: 'wrong' })
+    const done = actions.authenticateUser(onDone, { email: 'ada@example.com', password: 'wrong' })
     lastSent().answer(answer)
+    await done
 
-    expect(toasts()).toEqual([{ type: 'danger', message: 'Wrong email or password' }])
+    expect(toasts()).toEqual([{ type: 'danger', message }])
     expect(secureStore.get('user')).toBeNull()
     expect(sent).toHaveLength(1)
     expect(onDone).not.toHaveBeenCalled()
   })
 
-  it('shows nothing when the log-in request fails in transport', () => {
+  it('settles only once the answer has been handled', async () => {
+    const settled = vi.fn()
+    void actions.authenticateUser(() => {}, { email: 'ada@example.com', password: 'secret' }).then(settled)
+    await Promise.resolve()
+    expect(settled).not.toHaveBeenCalled()
+
+    lastSent().answer({ customerAuth: { id: 'c-1', apiKey: 'key-1' } })
+    await vi.waitFor(() => expect(settled).toHaveBeenCalledOnce())
+  })
+
+  it('shows nothing when the log-in request fails in transport, and settles', async () => {
     const onDone = vi.fn()
-    actions.authenticateUser(onDone, { email: 'ada@example.com', password: 'secret' })
+    const done = actions.authenticateUser(onDone, { email: 'ada@example.com', password: 'secret' })
     lastSent().fail('Failed to fetch')
+    await done
+
     expect(toasts()).toEqual([])
     expect(onDone).not.toHaveBeenCalled()
   })
@@ -158,8 +175,20 @@ describe('sign-up', () => {
     expect(onDone).toHaveBeenCalledOnce()
   })
 
+  it('an answer without a customer is a failure, not a silent success', async () => {
+    const onDone = vi.fn()
+    const done = actions.createUserAcount(onDone, variables)
+    lastSent().answer(undefined)
+    await done
+
+    expect(toasts()).toEqual([{ type: 'danger', message: 'Something went wrong. Please try again later.' }])
+    expect(secureStore.get('user')).toBeNull()
+    expect(onDone).not.toHaveBeenCalled()
+  })
+
   it.each([
-    ['a text', 'email_already_taken', 'email_already_taken'],
+    ['a server code', 'email_already_taken', 'Email already taken'],
+    ['the transport failure', 'Failed to fetch', 'Failed to fetch'],
     ['a record', { error: 'INVALID', message: { email: ['taken'] } }, 'Something went wrong. Please try again later.'],
   ])('shows a failure given as %s as a danger toast and stays logged out', async (_case, failure, message) => {
     const onDone = vi.fn()
@@ -170,6 +199,23 @@ describe('sign-up', () => {
     expect(toasts()).toEqual([{ type: 'danger', message }])
     expect(secureStore.get('user')).toBeNull()
     expect(onDone).not.toHaveBeenCalled()
+  })
+})
+
+describe('isLoggedIn', () => {
+  it.each([
+    ['credentials with an id and a key', { userId: 'c-1', apiKey: 'key-1' }, true],
+    ['an empty record', {}, false],
+    ['an id without a key', { userId: 'c-1' }, false],
+    ['a key without an id', { apiKey: 'key-1' }, false],
+    ['empty texts', { userId: '', apiKey: '' }, false],
+  ])('with %s it is %s', async (_case, stored, expected) => {
+    await secureStore.set('user', JSON.stringify(stored))
+    expect(userStore.getters.isLoggedIn()).toBe(expected)
+  })
+
+  it('is false with nothing stored', () => {
+    expect(userStore.getters.isLoggedIn()).toBe(false)
   })
 })
 
@@ -210,6 +256,21 @@ describe('setUser', () => {
     expect(userStore.state).toMatchObject({ id: null, firstName: '', addresses: [], marketing_opt_in: false })
     expect(secureStore.get('user')).toBeNull()
     expect(userStore.getters.isLoggedIn()).toBe(false)
+  })
+
+  it('a log-out settles only once the platform has removed the credentials', async () => {
+    await customerWith([])
+    let finishRemoval = () => {}
+    const removal = vi.spyOn(secureStorage, 'remove').mockImplementation(() => new Promise<void>((resolve) => (finishRemoval = resolve)))
+    let settled = false
+    void setters.setUser(null).then(() => (settled = true))
+
+    await vi.waitFor(() => expect(removal).toHaveBeenCalledWith('user'))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    finishRemoval()
+    await vi.waitFor(() => expect(settled).toBe(true))
+    removal.mockRestore()
   })
 
   it('changes nothing on a profile answer whose customer is empty', async () => {
@@ -280,7 +341,7 @@ describe('setUser', () => {
 
 describe('which key each action sends', () => {
   const noop = () => {}
-  it.each<[string, () => unknown, DocumentNode, 'customer' | 'default']>([
+  it.each<[string, () => unknown, AnyOperation, 'customer' | 'default']>([
     ['authenticateUser', () => actions.authenticateUser(noop, { email: 'a@b.c', password: 'p' }), operations.customerAuthQuery, 'default'],
     ['createUserAcount', () => actions.createUserAcount(noop, { firstName: 'A', lastName: 'B', email: 'a@b.c', password: 'p', passwordConfirmation: 'p', contactNum: '+44' }), operations.createCustomerMutation, 'default'],
     ['getUser', () => actions.getUser(), operations.getCustomerProfileQuery, 'customer'],

@@ -55,7 +55,7 @@ describe('order-again prices of today', () => {
   it("re-prices modifiers with their amounts, so the total shows today's prices", async () => {
     const past = item('v-double', 12, 2, [['m-ketchup', 0, 1], ['m-bacon', 1.2, 2], ['m-gone', 0.9, 1]])
     const [repriced] = await updateItemPrices([past], 's-1', 'delivery', answering(CHEESEBURGER))
-    expect(repriced.applied_modifiers?.map((entry) => [entry.modifier.id, entry.modifier.price, entry.amount])).toEqual([
+    expect(repriced.applied_modifiers?.map((entry) => [entry.modifier?.id, entry.modifier?.price, entry.amount])).toEqual([
       ['m-ketchup', 0.3, 0.3],
       ['m-bacon', 1.5, 3],
       ['m-gone', 0.9, 0.9],
@@ -67,7 +67,7 @@ describe('order-again prices of today', () => {
 
   it('reads an unreadable price as 0', () => {
     const groups = [{ id: 'g', name: 'G', modifiers: [{ id: 'm', name: 'M', inStock: true, price: { basePrice: Number.NaN } }] }]
-    expect(updateModifierPrices([{ quantity: 1, amount: 1, modifier: { id: 'm', price: 1 } }], groups)[0]).toMatchObject({ amount: 0, modifier: { price: 0 } })
+    expect(updateModifierPrices([{ id: 'a', quantity: 1, amount: 1, modifier: { id: 'm', price: 1 } }], groups)[0]).toMatchObject({ amount: 0, modifier: { price: 0 } })
   })
 
   it('asks one item after the other and stops asking once the result would be dropped', async () => {

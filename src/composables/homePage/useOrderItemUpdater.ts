@@ -1,20 +1,10 @@
+import type { PastOrderItem, PastOrderModifier } from '@/services/operations'
 import type { ModifierGroup, ProductAnswer } from '@/store/product'
-import type { ReorderItem } from '@/composables/order/useReorder'
 
-export interface HomeOrderModifier {
-  id?: string
-  amount?: number | null
-  quantity: number
-  modifier_group_id?: string
-  modifier: { id: string; name?: string; price?: number | null; vat?: number | null }
-}
+export type HomeOrderModifier = PastOrderModifier
 
 /** An item of a past order as the order-again strip shows and re-prices it. */
-export interface HomeOrderItem extends ReorderItem {
-  quantity: number
-  product_variant: { id: string; name?: string; product_id?: string; price?: number | null; product?: { slug?: string | null } | null } | null
-  applied_modifiers?: HomeOrderModifier[] | null
-}
+export type HomeOrderItem = PastOrderItem
 
 export type QueryProduct = (productSlug: string, storeId: string, fulfillmentType: string) => Promise<ProductAnswer>
 
@@ -30,10 +20,10 @@ function numberOrZero(value: unknown): number {
 export function updateModifierPrices(applied: readonly HomeOrderModifier[] | null | undefined, groups: readonly ModifierGroup[]): HomeOrderModifier[] {
   const modifiers = groups.flatMap((group) => group.modifiers ?? [])
   return (applied ?? []).map((entry) => {
-    const current = modifiers.find((modifier) => modifier.id === entry.modifier.id)
-    if (!current) return entry
+    const current = entry.modifier && modifiers.find((modifier) => modifier.id === entry.modifier?.id)
+    if (!current || !entry.modifier) return entry
     const price = numberOrZero(current.price?.basePrice)
-    return { ...entry, amount: price * entry.quantity, modifier: { ...entry.modifier, price } }
+    return { ...entry, amount: price * (entry.quantity ?? 0), modifier: { ...entry.modifier, price } }
   })
 }
 

@@ -56,9 +56,9 @@ describe('product card fields', () => {
 describe('menu sections', () => {
   const categories: MenuCategory[] = [
     { id: 'c-1', name: 'Burgers', products: [product()] },
-    { id: null, name: 'Chicken', products: [product({ id: 'p-2', name: 'Chicken Wings', description: 'Six wings, <em>hot</em>.' })] },
+    { id: '', name: 'Chicken', products: [product({ id: 'p-2', name: 'Chicken Wings', description: 'Six wings, <em>hot</em>.' })] },
     { id: 'c-3', name: 'Empty', products: [] },
-    { id: 'c-4', name: 'Sides', products: null },
+    { id: 'c-4', name: 'Sides', products: null as unknown as MenuProduct[] },
     { id: 'c-5', name: 'Drinks', products: [product({ id: 'p-3', name: 'Cola', description: 'A can of cola.' })] },
   ]
 

@@ -2,6 +2,7 @@ import { MERCHANT, MERCHANT_NAME } from '@/services/config'
 import { printPrice } from '@/services/helpers/text'
 import type { OrderPrefs } from '@/store/checkout'
 import { fulfilmentTypeOf } from '@/store/fulfillment'
+import type { Merchant, StoreDetail } from '@/store/location'
 import { arrivalDateLabel } from '@/composables/useSplashPage'
 
 /** A piece of a header line; names, dates and times are bold. */
@@ -12,23 +13,10 @@ export interface TextPart {
 
 export type OrderLineIcon = 'delivery' | 'pickup' | 'table'
 
-/** The store record of the menu's store query, as far as the screen reads it. */
-export interface StoreDetail {
-  id: string
-  name?: string | null
-  slug?: string | null
-  description?: string | null
-  address?: { city?: string | null; contact_num?: string | null; zip?: string | null } | null
-  sameday_delivery_minimum_order_value?: number | null
-  preorder_delivery_minimum_order_value?: number | null
-  sameday_pickup_minimum_order_value?: number | null
-  preorder_pickup_minimum_order_value?: number | null
-}
+export type { StoreDetail }
 
 /** The merchant record of the stores query; the menu reads only its banner. */
-export interface MerchantDetail {
-  promotional_banner?: unknown
-}
+export type MerchantDetail = Pick<Merchant, 'promotional_banner'>
 
 export function tableLabel(orderType: string): string {
   try {

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkoutStore } from '@/store/checkout'
+import type { MenuVariables } from '@/store/location'
 import { sent } from '@/store/testing/recordingGqlService'
 import { prefetchStoreMenu, requestStoreMenu } from './menuPrefetch'
 
 vi.mock('@/services/gqlService', () => import('@/store/testing/recordingGqlService'))
 
 const MENU = { getCategories: [{ id: 'c-1', name: 'Burgers', products: [{ id: 'p-1' }] }] }
-const variables = (storeId = 's-1') => ({ storeId, fulfillmentType: 'PICKUP', fulfillmentDatetime: undefined })
+const variables = (storeId = 's-1'): MenuVariables => ({ storeId, fulfillmentType: 'PICKUP', fulfillmentDatetime: undefined })
 
 beforeEach(() => {
   sent.length = 0
@@ -41,7 +42,7 @@ describe('the menu asked for with the navigation', () => {
 
   it.each([
     ['another store', () => variables('s-2'), 0],
-    ['other preferences', () => ({ ...variables(), fulfillmentType: 'DELIVERY' }), 0],
+    ['other preferences', (): MenuVariables => ({ ...variables(), fulfillmentType: 'DELIVERY' }), 0],
     ['an old prefetch', () => variables(), 6000],
   ])('is not used for %s', (_case, asked, later) => {
     vi.useFakeTimers({ toFake: ['Date'] })

@@ -1,4 +1,4 @@
-import type { OnError } from '@/store/request'
+import type { OnErrorText } from '@/store/failureText'
 import { locationStore, type MenuAnswer, type MenuVariables } from '@/store/location'
 import { mark, MENU_MARKS } from './menuMarks'
 
@@ -6,8 +6,8 @@ import { mark, MENU_MARKS } from './menuMarks'
 interface Prefetch {
   variables: Readonly<MenuVariables>
   startedAt: number
-  result?: { data: MenuAnswer | undefined } | { failure: Parameters<OnError>[0] }
-  waiting: { onData: (data: MenuAnswer | undefined) => void; onError?: OnError }[]
+  result?: { data: MenuAnswer | undefined } | { failure: Parameters<OnErrorText>[0] }
+  waiting: { onData: (data: MenuAnswer | undefined) => void; onError?: OnErrorText }[]
 }
 
 /** Older than this, a prefetch belongs to a navigation that did not happen, and the screen asks again. */
@@ -36,7 +36,7 @@ export function prefetchStoreMenu(storeId: string): void {
   const variables = locationStore.getters.menuVariables(storeId)
   const prefetch: Prefetch = { variables, startedAt: Date.now(), waiting: [] }
   pending = prefetch
-  locationStore.actions.getCategoriesAndProducts<MenuAnswer | undefined>(
+  locationStore.actions.getCategoriesAndProducts(
     (data) => settle(prefetch, { data }),
     variables,
     (failure) => settle(prefetch, { failure }),
@@ -44,11 +44,11 @@ export function prefetchStoreMenu(storeId: string): void {
 }
 
 /** The screen's menu request: it takes over the prefetch of its own navigation, or asks anew. */
-export function requestStoreMenu(variables: MenuVariables, onData: (data: MenuAnswer | undefined) => void, onError?: OnError): void {
+export function requestStoreMenu(variables: MenuVariables, onData: (data: MenuAnswer | undefined) => void, onError?: OnErrorText): void {
   const prefetch = pending
   pending = undefined
   if (!prefetch || !sameVariables(prefetch.variables, variables) || Date.now() - prefetch.startedAt > PREFETCH_LIFETIME_MS) {
-    locationStore.actions.getCategoriesAndProducts<MenuAnswer | undefined>(onData, variables, onError)
+    locationStore.actions.getCategoriesAndProducts(onData, variables, onError)
     return
   }
   prefetch.waiting.push({ onData, onError })

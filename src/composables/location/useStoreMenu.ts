@@ -4,7 +4,8 @@ import { minimumOrderValueFor } from '@/services/rules/minimumOrderValue'
 import { cartStore } from '@/store/cart'
 import { checkoutStore } from '@/store/checkout'
 import { takeOncePerHistoryEntry } from '@/store/historyEntries'
-import { locationStore, type MenuAnswer, type MenuCategory } from '@/store/location'
+import type { GetLocationDetailData } from '@/services/operations'
+import { locationStore, type MenuAnswer, type MenuCategory, type Merchant, type StoreDetail } from '@/store/location'
 import { userStore } from '@/store/user'
 import { onScreenLeave } from '@/composables/onScreenLeave'
 import { createCartLinePass } from '@/composables/order/useCart'
@@ -13,17 +14,10 @@ import { resetFooterVisibility } from '@/composables/useFooterVisibility'
 import { buildMenuSections, type MenuSection } from './menuCards'
 import { mark, MENU_MARKS } from './menuMarks'
 import { requestStoreMenu } from './menuPrefetch'
-import type { MerchantDetail, StoreDetail } from './menuHeader'
 import { menuPageLocation } from './menuHeader'
 
 
-interface StoreAnswer {
-  stores?: (StoreDetail | null)[] | null
-}
-
-interface MerchantsAnswer {
-  merchants?: (MerchantDetail | null)[] | null
-}
+type StoreAnswer = GetLocationDetailData
 
 /** Why the menu shows no products: still on its way, failed, or empty. */
 export type MenuLoad = 'loading' | 'failed' | 'empty' | 'shown'
@@ -45,7 +39,7 @@ export function useStoreMenu({ storeId, orderId }: StoreMenuRoute) {
   const kept = locationStore.getters.lastMenuFor(locationStore.getters.menuVariables(storeId))
   const loading = ref(true)
   const location = shallowRef<StoreDetail>()
-  const locations = shallowRef<MerchantDetail>()
+  const locations = shallowRef<Merchant>()
   const categoriesAndProducts = shallowRef<MenuSection[]>(buildMenuSections(kept))
   const menuArrived = ref(kept !== undefined)
   const failed = ref(false)
@@ -86,7 +80,7 @@ export function useStoreMenu({ storeId, orderId }: StoreMenuRoute) {
     mark(MENU_MARKS.answer)
     menuArrived.value = true
     categoriesAndProducts.value = buildMenuSections(categories)
-    locationStore.actions.getLocations<MerchantsAnswer | undefined>((data) => {
+    locationStore.actions.getLocations((data) => {
       if (left) return
       const merchant = data?.merchants?.[0]
       if (merchant) locations.value = merchant
@@ -106,7 +100,7 @@ export function useStoreMenu({ storeId, orderId }: StoreMenuRoute) {
     const cart = cartStore.state.cart
     if (cart.length > 0 && cart[0].storeId !== storeId) cartStore.setters.clearCart()
     locationStore.setters.setContactNum(store.address?.contact_num ?? '')
-    minimumOrderValue.value = minimumOrderValueFor({ stores: [store] })
+    minimumOrderValue.value = minimumOrderValueFor({ stores: [store] }, checkoutStore.state.orderPrefs)
     loading.value = false
   }
 
@@ -117,7 +111,7 @@ export function useStoreMenu({ storeId, orderId }: StoreMenuRoute) {
   function loadStore(): void {
     failed.value = false
     loading.value = true
-    locationStore.actions.getLocation<StoreAnswer | undefined>(applyStore, { storeId }, loadFailed)
+    locationStore.actions.getLocation(applyStore, { storeId }, loadFailed)
     requestStoreMenu(locationStore.getters.menuVariables(storeId), applyMenu, loadFailed)
   }
 
