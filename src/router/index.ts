@@ -1,6 +1,5 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { NavigationGuard, RouteRecordRaw } from 'vue-router'
-import { prefetchStoreMenu } from '@/composables/location/menuPrefetch'
 
 // Screens of later parts of the app share one placeholder until their own screens exist.
 const Placeholder = () => import('../views/PlaceholderScreen.vue')
@@ -14,9 +13,15 @@ export const quickActionReorderGuard: NavigationGuard = (_to, from) => {
   return true
 }
 
-/** The store menu's data start loading with the navigation, before the screen's code has arrived. */
+/**
+ * The store menu's data start loading with the navigation, while the screen's code arrives. The
+ * prefetch loads on its own, so the first load carries none of the menu's code.
+ */
 const prefetchMenu: NavigationGuard = (to) => {
-  prefetchStoreMenu(typeof to.params.id === 'string' ? to.params.id : '')
+  const storeId = typeof to.params.id === 'string' ? to.params.id : ''
+  import('@/composables/location/menuPrefetch')
+    .then(({ prefetchStoreMenu }) => prefetchStoreMenu(storeId))
+    .catch((error: unknown) => console.error('[Error] menu prefetch:', error))
 }
 
 export const routes: RouteRecordRaw[] = [

@@ -48,7 +48,7 @@ describe('route table', { timeout: 20_000 }, () => {
   ])("navigating to %s starts loading store %s's menu", async (path, storeId) => {
     vi.mocked(prefetchStoreMenu).mockClear()
     await memoryRouter().push(path)
-    expect(prefetchStoreMenu).toHaveBeenCalledWith(storeId)
+    await vi.waitFor(() => expect(prefetchStoreMenu).toHaveBeenCalledWith(storeId))
   })
 
   it('a path outside the table matches no route', async () => {
