@@ -128,3 +128,31 @@ export function merchantDateAndTime(utcText: string | null | undefined): { date:
   if (!value.isValid) return undefined
   return { date: value.toISODate() ?? '', time: value.toFormat('HH:mm') }
 }
+
+/** The input read as an instant, in the merchant's zone; a "yyyy-MM-dd" text is that day. */
+function merchantInstant(input: DateTimeInput): DateTime {
+  return getCurrentDateTime(input instanceof Date ? input : new Date(input), 'fromJSDate')
+}
+
+/** How many merchant-zone calendar days the input lies after today (negative before); none when unreadable. */
+export function merchantDaysFromToday(input: DateTimeInput): number | undefined {
+  const value = merchantInstant(input)
+  if (!value.isValid) return undefined
+  return Math.round(value.startOf('day').diff(nowInMerchantZone().startOf('day'), 'days').days)
+}
+
+/** The input in the merchant's zone in a date pattern such as "EEE, dd LLL" ("Mon, 03 Jun"). */
+export function formatMerchantDate(input: DateTimeInput, pattern: string): string {
+  const value = merchantInstant(input)
+  return value.isValid ? value.toFormat(pattern) : ''
+}
+
+/** The merchant-zone date `days` after today, "yyyy-MM-dd" (tomorrow for 1). */
+export function merchantDateInDays(days: number): string {
+  return nowInMerchantZone().plus({ days }).toISODate() ?? ''
+}
+
+/** The merchant-zone date-time `days` from now, as an ISO text without offset. */
+export function merchantDateTimeInDays(days: number): string {
+  return dateTimeToIso(nowInMerchantZone().plus({ days }))
+}
