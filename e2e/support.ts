@@ -39,7 +39,7 @@ export async function requestLog(request: APIRequestContext): Promise<LoggedRequ
   return (await request.get(`${SANDBOX}/__sandbox/log`)).json() as Promise<LoggedRequest[]>
 }
 
-export async function injectFault(request: APIRequestContext, fault: { operation: string; kind: string; times?: number; message?: string; delayMs?: number }): Promise<void> {
+export async function injectFault(request: APIRequestContext, fault: { operation: string; kind: string; times?: number; message?: string; delayMs?: number; data?: Record<string, unknown> }): Promise<void> {
   const answer = await request.post(`${SANDBOX}/__sandbox/faults`, { data: fault })
   if (!answer.ok()) throw new Error(`fault not accepted: ${await answer.text()}`)
 }

@@ -5,7 +5,7 @@ import type { Db } from './db'
 import type { KeyKind } from './context'
 import { buildSeed, type SeedOptions } from './seed'
 
-export type FaultKind = 'error-text' | 'error-record' | 'delay' | 'drop'
+export type FaultKind = 'error-text' | 'error-record' | 'delay' | 'drop' | 'data'
 
 export type Fault = {
   operation: string
@@ -13,6 +13,8 @@ export type Fault = {
   message?: string
   record?: Record<string, unknown>
   delayMs?: number
+  /** What a "data" fault answers as the call's data. */
+  data?: Record<string, unknown>
   /** Calls still to be hit. */
   times: number
 }
