@@ -16,8 +16,8 @@ export const quickActionReorderGuard: NavigationGuard = (_to, from) => {
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/entry' },
   { path: '/home', name: 'HomePage', component: Placeholder },
-  { path: '/locations', name: 'Locations', component: Placeholder },
-  { path: '/reorder/:storeId/:orderId', name: 'Reorder', component: Placeholder },
+  { path: '/locations', name: 'Locations', component: () => import('../views/Locations.vue') },
+  { path: '/reorder/:storeId/:orderId', name: 'Reorder', component: () => import('../views/Locations.vue') },
   { path: '/locations-reorder/:id/:orderId', name: 'HomeReorder', component: Placeholder },
   { path: '/locations/:id', name: 'Location', component: Placeholder },
   { path: '/profile/:hardRedirectBack', component: Placeholder },

@@ -100,14 +100,15 @@ interface AvailableProductsAnswer {
 
 // Look-ups answer through onData only; a failure is logged by the request layer.
 const actions = {
-  getLocations<T = GqlData>(onData: OnData<T>): void {
-    gqlService.runQuery(getLocationsQuery, delivered(onData))
+  getLocations<T = GqlData>(onData: OnData<T>, onError?: OnError): void {
+    gqlService.runQuery(getLocationsQuery, delivered(onData), undefined, undefined, onError)
   },
   getValidLocations<T = GqlData>(
     onData: OnData<T>,
     variables: { merchantId: string; fulfillmentType: string; fulfillmentDate: string; address?: string },
+    onError?: OnError,
   ): void {
-    gqlService.runQuery(getValidAvailableStoresQuery, delivered(onData), variables)
+    gqlService.runQuery(getValidAvailableStoresQuery, delivered(onData), variables, undefined, onError)
   },
   getLocation<T = GqlData>(onData: OnData<T>, variables: { storeId: string }): void {
     gqlService.runQuery(getLocationDetailQuery, delivered(onData), { ...variables, fulfillmentType: currentFulfilmentType() })

@@ -60,7 +60,7 @@ export async function reorderRecentOrder(order: ReorderSource | null | undefined
 }
 
 /** How a reorder into the cart ended; the callback runs in every case. */
-export type ReorderOutcome = 'reordered' | 'not-found' | 'failed'
+export type ReorderOutcome = 'reordered' | 'nothing-added' | 'not-found' | 'failed'
 
 interface OrderByStoreAnswer {
   orders?: ({ order_items?: PastOrderItem[] | null } | null)[] | null
@@ -84,8 +84,8 @@ export function reorderSpecificOrder(storeId: string | null | undefined, orderId
         done(answer ? 'not-found' : 'failed')
         return
       }
-      cartStore.setters.reorder(items, storeId)
-      done('reordered')
+      // The cart is replaced only when the store still has something of the order.
+      done(cartStore.setters.reorder(items, storeId) ? 'reordered' : 'nothing-added')
     },
     { email, storeId, orderId },
     () => done('failed'),
