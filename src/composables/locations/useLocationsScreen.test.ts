@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- blank routes and a host for the composable */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
