@@ -11,15 +11,16 @@ import { locationStore } from '@/store/location'
 import { userStore } from '@/store/user'
 import { reorderSpecificOrder } from '@/composables/order/useReorder'
 import { onScreenLeave } from '@/composables/onScreenLeave'
-import { openModalCount } from '@/composables/useCustomModal'
+import { isAnyModalOpen } from '@/composables/useCustomModal'
 import { autofillAddressIfEmpty, autofillSelectedStore, setAutofillStoreHandler } from '@/composables/useLocation'
 import type { FulfillmentTimeslot, LocationsAnswer, StoreCountAnswer, StoreError, ValidStore, ValidStoresAnswer } from './chooserTypes'
 import { offersAsap, orderKindOf, preferredStoreOf, requestTypeOf, tableEnabledStores } from './storeSelection'
-import { availableDates, endDate, ensureEndDate, getAvailableDates } from './useGetAvailableDates'
+import { availableDates, availableDatesVersion, endDate, ensureEndDate, getAvailableDates } from './useGetAvailableDates'
 import { clearAutofillCounts, dateReviewPending, evaluateDateFix, optionAutofill, preferredStore, registerSelectStore } from './useOptionAutofill'
 import { applySlot } from './useTimepickerOrTable'
 
 export const RELOAD_INTERVAL_MS = 600000
+const RELOAD_RETRY_MS = 1000
 export const NO_STORES_ON_DAY = 'Please choose another day.'
 
 const routeText = (value: unknown): string => (typeof value === 'string' ? value : '')
@@ -53,6 +54,11 @@ export function useLocationsScreen() {
   const handledAnswers = ref(0)
 
   const merchant = computed(() => merchantSettings.value?.merchants?.[0])
+  /**
+   * The notice is built afresh for every handled store answer, and again when the dates of the
+   * same choices arrive after it: a message read from the dates of the address before is wrong.
+   */
+  const noticeKey = computed(() => `${handledAnswers.value}:${availableDatesVersion.value}`)
   const openTimePickerModalProp = computed(() => !loading.value && openTimePickerModal.value === true)
 
   let nowChoice = false
@@ -61,7 +67,7 @@ export function useLocationsScreen() {
   let asapChecks = 0
   let left = false
   let reloadTimer: ReturnType<typeof setInterval> | undefined
-  let stopWaitingToReload: WatchStopHandle | undefined
+  let reloadRetry: ReturnType<typeof setTimeout> | undefined
   let stopWaitingForEmail: WatchStopHandle | undefined
 
   const isTableOrder = () => orderKindOf(prefs) === 'table'
@@ -249,13 +255,10 @@ export function useLocationsScreen() {
 
   /** A reload while a sheet or the address chooser is open would lose what is being typed there. */
   function reloadWhenNoModalIsOpen(): void {
-    if (openModalCount.value === 0) {
-      reloadApp()
-      return
-    }
-    stopWaitingToReload ??= watch(openModalCount, (count) => {
-      if (count === 0 && !left) reloadApp()
-    })
+    clearTimeout(reloadRetry)
+    if (left) return
+    if (isAnyModalOpen()) reloadRetry = setTimeout(reloadWhenNoModalIsOpen, RELOAD_RETRY_MS)
+    else reloadApp()
   }
 
   // --- Creating and entering -----------------------------------------------------------------
@@ -329,7 +332,7 @@ export function useLocationsScreen() {
   onScreenLeave(() => {
     left = true
     clearInterval(reloadTimer)
-    stopWaitingToReload?.()
+    clearTimeout(reloadRetry)
     stopWaitingForEmail?.()
   })
 
@@ -346,7 +349,7 @@ export function useLocationsScreen() {
     doesSelectedLocationHasASAP,
     arrivalTimeDataUpdating,
     openTimePickerModalProp,
-    handledAnswers,
+    noticeKey,
     availableDates,
     endDate,
     routeStoreId,
