@@ -28,7 +28,7 @@ export function ensureEndDate(): string {
  */
 export function getAvailableDates(onDates?: () => void): void {
   const number = ++latestRequest
-  checkoutStore.actions.getAvailableDates<AvailableDatesAnswer | undefined>((answer) => {
+  checkoutStore.actions.getAvailableDates((answer: AvailableDatesAnswer | undefined) => {
     if (number !== latestRequest) return
     const dates = answer?.dates
     if (!Array.isArray(dates)) return

@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- blank routes and a host for the composable */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
@@ -162,6 +162,11 @@ function pickup(): void {
 }
 
 let log: ReturnType<typeof vi.spyOn>
+
+// The first load of the screen's modules is paid once, outside the cases; each case then runs them afresh.
+beforeAll(async () => {
+  await import('./useLocationsScreen')
+}, 60_000)
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] })

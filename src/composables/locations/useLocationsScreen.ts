@@ -2,12 +2,13 @@ import { computed, onMounted, ref, shallowRef, watch, type WatchStopHandle } fro
 import { useRoute, useRouter } from 'vue-router'
 import { MERCHANT_ID } from '@/services/config'
 import { merchantToday } from '@/services/helpers/time'
-import { determineStoreOperatingStatus, type StoreOperatingStatus } from '@/services/rules'
+import type { StoreOperatingStatus } from '@/services/rules'
 import { localStore, STORAGE_KEYS } from '@/services/storage'
 import { globalStore } from '@/store'
 import { checkoutStore } from '@/store/checkout'
 import { takeOncePerHistoryEntry } from '@/store/historyEntries'
 import { locationStore } from '@/store/location'
+import { determineStoreOperatingStatus } from '@/store/operatingStatus'
 import { userStore } from '@/store/user'
 import { reorderSpecificOrder } from '@/composables/order/useReorder'
 import { onScreenLeave } from '@/composables/onScreenLeave'
@@ -185,8 +186,8 @@ export function useLocationsScreen() {
     errorLocations.value = []
     const number = ++storeRequests
     const latest = () => number === storeRequests && !left
-    locationStore.actions.getValidLocations<ValidStoresAnswer | undefined>(
-      (answer) => {
+    locationStore.actions.getValidLocations(
+      (answer: ValidStoresAnswer | undefined) => {
         if (latest()) handleStoreAnswer(answer)
       },
       storeVariables(prefs.orderDate || merchantToday()),
@@ -207,8 +208,8 @@ export function useLocationsScreen() {
     arrivalTimeDataUpdating.value = true
     const number = ++asapChecks
     const latest = () => number === asapChecks && !left
-    locationStore.actions.getValidLocations<ValidStoresAnswer | undefined>(
-      (answer) => {
+    locationStore.actions.getValidLocations(
+      (answer: ValidStoresAnswer | undefined) => {
         if (!latest()) return
         doesSelectedLocationHasASAP.value = offersAsap(answer, selectedLocation.value?.id)
         arrivalTimeDataUpdating.value = false
@@ -300,8 +301,8 @@ export function useLocationsScreen() {
   })
 
   function enter(): void {
-    locationStore.actions.getLocations<LocationsAnswer | undefined>(
-      (answer) => {
+    locationStore.actions.getLocations(
+      (answer: LocationsAnswer | undefined) => {
         if (left) return
         const first = answer?.merchants?.[0]
         if (!first) {
@@ -315,8 +316,8 @@ export function useLocationsScreen() {
         if (!left) merchantFailed.value = true
       },
     )
-    checkoutStore.actions.getStoreCount<StoreCountAnswer | undefined>(
-      (answer) => {
+    checkoutStore.actions.getStoreCount(
+      (answer: StoreCountAnswer | undefined) => {
         const stores = answer?.merchants?.[0]?.stores
         if (!left && Array.isArray(stores)) storeCount.value = stores.length
       },

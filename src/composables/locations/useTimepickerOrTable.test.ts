@@ -67,7 +67,7 @@ describe('time-slot options', () => {
 
   it('offers none without a store, slots or an order date', () => {
     expect(buildTimeslotOptions(undefined)).toEqual([])
-    expect(buildTimeslotOptions({ id: 'x', fulfillmentTimeslots: null })).toEqual([])
+    expect(buildTimeslotOptions({ id: 'x', fulfillmentTimeslots: [] })).toEqual([])
     checkoutStore.state.orderPrefs.orderDate = ''
     expect(buildTimeslotOptions(SHOREDITCH)).toEqual([])
   })

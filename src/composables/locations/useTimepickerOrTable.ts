@@ -53,11 +53,14 @@ export function buildTableOptions(merchantStores: readonly MerchantStore[] | nul
   if (!settings) return []
   const options: TableOption[] = []
   if (settings.table_allow_counter_pickup) {
-    options.push({ radioValue: COUNTER_RECIPIENT, radioLabel: settings.table_counter_pickup_message || DEFAULT_COUNTER_TEXT })
+    const message = settings.table_counter_pickup_message
+    options.push({ radioValue: COUNTER_RECIPIENT, radioLabel: typeof message === 'string' && message !== '' ? message : DEFAULT_COUNTER_TEXT })
   }
-  const labels = settings.table_choices
-    ? settings.table_choices.split(',')
-    : Array.from({ length: tableCount(settings.table_count) }, (_, index) => `Table ${index + 1}`)
+  const choices = settings.table_choices
+  const labels =
+    typeof choices === 'string' && choices !== ''
+      ? choices.split(',')
+      : Array.from({ length: tableCount(settings.table_count) }, (_, index) => `Table ${index + 1}`)
   for (const label of labels) options.push({ radioValue: label, radioLabel: label })
   return options
 }
