@@ -243,6 +243,21 @@ export function merchantDateAndTime(utcText: string | null | undefined): { date:
   return { date: formatDateTime(value, 'yyyy-MM-dd'), time: formatDateTime(value, 'HH:mm') }
 }
 
+/** The current merchant time as one unbroken stamp with milliseconds, e.g. "20240305T101502.123". */
+export function compactMerchantDateTime(): string {
+  return formatDateTime(nowInMerchantZone(), "yyyyMMdd'T'HHmmss.SSS")
+}
+
+/** Today's date in UTC, "yyyy-MM-dd". */
+export function utcTodayDate(): string {
+  return new Date().toISOString().slice(0, 10)
+}
+
+/** The current instant in UTC to the second, without fraction or zone, e.g. "2024-03-05T10:15:02". */
+export function utcNowToSecond(): string {
+  return new Date().toISOString().slice(0, 19)
+}
+
 /** The input read as an instant by the platform's date parser: a "yyyy-MM-dd" text is that day in the merchant's zone. */
 function instantOf(input: DateTimeInput): Date {
   return input instanceof Date ? input : new Date(input)
