@@ -32,6 +32,7 @@ import {
   validateCartQuery,
 } from '@/services/operations'
 import type { OrderPrefs } from './checkout'
+import { failureText } from './failureText'
 import { customerKey, delivered, type GqlData, type OnData, type OnError, type Variables } from './request'
 import { userStore } from './user'
 
@@ -141,12 +142,12 @@ export function checkoutActions(orderPrefs: () => OrderPrefs) {
       )
     },
 
-    getKivorCartById<T = GqlData>(onData: OnData<T>, cartId: string): void {
-      gqlService.runQuery(getKivorCartChargesQuery, delivered(onData), { cartId })
+    getKivorCartById<T = GqlData>(onData: OnData<T>, cartId: string, onError?: (text: string) => void): void {
+      gqlService.runQuery(getKivorCartChargesQuery, delivered(onData), { cartId }, undefined, onError && ((failure) => onError(failureText(failure))))
     },
 
-    getCartById<T = GqlData>(onData: OnData<T>, id: string): void {
-      gqlService.runQuery(getCartByIdQuery, delivered(onData), { id })
+    getCartById<T = GqlData>(onData: OnData<T>, id: string, onError?: (text: string) => void): void {
+      gqlService.runQuery(getCartByIdQuery, delivered(onData), { id }, undefined, onError && ((failure) => onError(failureText(failure))))
     },
 
     getMerchantStoreSettings<T = GqlData>(onData: OnData<T>, variables: { storeId: string }): void {
