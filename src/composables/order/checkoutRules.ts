@@ -1,8 +1,9 @@
 import { MERCHANT_ID } from '@/services/config'
 import { dateTimeToIso } from '@/services/helpers/time'
+import { printPrice } from '@/services/helpers/text'
 import { loyaltyCardImageUrl } from '@/services/helpers/links'
 import { isValidPostcode } from '@/services/rules/postcode'
-import type { AppliedModifier } from '@/store/cart'
+import type { AppliedModifier, CartProductExtra } from '@/store/cart'
 import type { AddressInputFields, OrderPrefs } from '@/store/checkout'
 import type { DeliveryAddressParams, KivorCartVariables, OrderItemParams } from '@/store/checkoutActions'
 import { fulfilmentTypeOf } from '@/store/fulfillment'
@@ -301,4 +302,55 @@ export function merchantCheckoutSettingsOf(answer: MerchantSettingsAnswer | unde
     giftWrapPlaceholder: setting.gift_wrap_placeholder ?? '',
     giftWrapPrice: Number(setting.gift_wrap_price) || 0,
   }
+}
+
+// --- Layout texts ---
+
+export type CheckoutOrderKind = 'delivery' | 'table' | 'pickup'
+
+export function checkoutOrderKind(prefs: Toggles): CheckoutOrderKind {
+  const type = fulfilmentTypeOf(prefs)
+  return type === 'order_at_table' ? 'table' : type
+}
+
+export interface FulfilmentSection {
+  kind: CheckoutOrderKind
+  heading: string
+  /** The arrival day, only when it is not today. */
+  date: string
+  time: string
+  tableLabel: string
+}
+
+const HEADINGS: Record<CheckoutOrderKind, string> = {
+  delivery: 'Delivery Details',
+  table: 'Table Ordering Details',
+  pickup: 'Pick up Details',
+}
+
+export function fulfilmentSectionOf(
+  prefs: Toggles & Pick<OrderPrefs, 'orderDate' | 'orderTime' | 'orderType'>,
+  isToday: (date: string) => boolean,
+  formatDay: (date: string) => string,
+): FulfilmentSection {
+  const kind = checkoutOrderKind(prefs)
+  return {
+    kind,
+    heading: HEADINGS[kind],
+    date: isToday(prefs.orderDate) ? '' : formatDay(prefs.orderDate),
+    time: prefs.orderTime === 'asap' ? 'ASAP' : prefs.orderTime,
+    tableLabel: kind === 'table' ? tableLabelOf(prefs.orderType) : '',
+  }
+}
+
+export function confirmButtonText(prefs: Toggles): string {
+  if (checkoutOrderKind(prefs) === 'table') return 'Confirm Order to Table'
+  return `Confirm ${prefs.deliveryToggle ? 'Delivery' : 'Pickup'} Order`
+}
+
+/** A line's extras: "1 x Cheddar (+£0.60), 2 x Ketchup"; a free extra has no price. */
+export function checkoutExtrasText(extras: readonly Pick<CartProductExtra, 'name' | 'quantity' | 'modifiersTotalPrice'>[]): string {
+  return extras
+    .map(({ name, quantity, modifiersTotalPrice }) => `${quantity} x ${name}${modifiersTotalPrice > 0 ? ` (+£${printPrice(modifiersTotalPrice)})` : ''}`)
+    .join(', ')
 }

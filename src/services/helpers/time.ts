@@ -128,3 +128,9 @@ export function merchantDateAndTime(utcText: string | null | undefined): { date:
   if (!value.isValid) return undefined
   return { date: value.toISODate() ?? '', time: value.toFormat('HH:mm') }
 }
+
+/** A merchant-zone date ("yyyy-MM-dd") as the checkout writes it, e.g. "Friday 14 Mar"; empty when unreadable. */
+export function weekdayDayMonth(date: string): string {
+  const value = DateTime.fromISO((date ?? '').slice(0, 10), { zone: TIME_ZONE })
+  return value.isValid ? value.toFormat('EEEE d MMM') : ''
+}
