@@ -289,6 +289,7 @@ export function useCheckoutScreen(fields: CheckoutFields, elements: CheckoutElem
     accordionList,
     fulfilment,
     addressMissing,
+    deliveryAddress: computed(() => prefs.deliveryAddress),
     storeName,
     isDelivery,
     isGuest,
