@@ -16,7 +16,7 @@ const discountRow = (page: Page) => page.getByTestId('discount-row')
 const operations = async (request: APIRequestContext) => (await requestLog(request)).map((entry) => entry.operation)
 
 /** Opens checkout with the cart and the order preferences, as the cart screen would leave them. */
-async function openCheckout(page: Page, lines: unknown[], prefs = orderPrefs()): Promise<void> {
+async function openCheckout(page: Page, lines: unknown[], prefs: Record<string, unknown> = orderPrefs()): Promise<void> {
   await seed(page, lines, prefs, '/checkout')
   await expect(page.getByTestId('checkout-line').first()).toBeVisible()
   const prompt = page.getByRole('dialog', { name: 'WANT REWARDS?' })
@@ -273,7 +273,7 @@ test.describe('a server cart held from an earlier visit', () => {
     await openCheckout(page, SIDES, pickupPrefs(heldPrefs(fresh, STORE_IDS.shoreditch, 'pickup')))
     await expect(page.getByTestId('checkout-total')).toHaveText('£13.10')
     await expect.poll(() => operations(request)).toContain('UpdateKivorCart')
-    const log = (await requestLog(request)) as { operation: string; at: string; variables: Record<string, unknown> }[]
+    const log = await requestLog(request)
     const read = log.find((entry) => entry.operation === 'getCartById')
     const update = log.find((entry) => entry.operation === 'UpdateKivorCart')
     expect(log.map((entry) => entry.operation).indexOf('ValidateCart')).toBeLessThan(log.indexOf(read!))

@@ -35,6 +35,8 @@ export interface LoggedRequest {
   operation: string
   keyKind: string
   variables: Record<string, unknown>
+  /** When the sandbox took the request, ISO. */
+  at: string
 }
 
 export async function requestLog(request: APIRequestContext): Promise<LoggedRequest[]> {
@@ -136,7 +138,7 @@ export function orderPrefs(overrides: Record<string, unknown> = {}) {
 }
 
 /** Leaves the lines in "cart" and the order in "checkout", as an earlier visit would have, then opens the app there. */
-export async function seed(page: Page, lines: unknown[], prefs = orderPrefs(), start = '/cart'): Promise<void> {
+export async function seed(page: Page, lines: unknown[], prefs: Record<string, unknown> = orderPrefs(), start = '/cart'): Promise<void> {
   await page.goto('/entry')
   await page.evaluate(
     ({ lines, prefs }) => {
