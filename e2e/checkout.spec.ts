@@ -28,7 +28,7 @@ async function fillCustomer(page: Page): Promise<void> {
   await page.locator('#firstName').fill('Grace')
   await page.locator('#lastName').fill('Hopper')
   await page.locator('#email').fill('grace@example.com')
-  await page.locator('#contactNumber').fill('07911 123456')
+  await page.locator('#contactNumber').fill('07400 123456')
   // A valid number leaves what the field shows to the next key release.
   await page.locator('#contactNumber').press('End')
 }

@@ -150,11 +150,11 @@ describe('Checkout screen', () => {
     await remount()
     expect((wrapper?.get('#firstName').element as HTMLInputElement).value).toBe('Alicia')
 
-    userStore.setters.setUser({ editCustomer: { first_name: 'Alice', last_name: 'Walker', email: 'alice@example.com', contact_num: '+447911123456' } })
+    userStore.setters.setUser({ editCustomer: { first_name: 'Alice', last_name: 'Walker', email: 'alice@example.com', contact_num: '+447400123456' } })
     await flushPromises()
     expect((wrapper?.get('#firstName').element as HTMLInputElement).value).toBe('Alicia')
     expect((wrapper?.get('#lastName').element as HTMLInputElement).value).toBe('Walker')
-    expect((wrapper?.get('#contactNumber').element as HTMLInputElement).value).toBe('7911123456')
+    expect((wrapper?.get('#contactNumber').element as HTMLInputElement).value).toBe('7400123456')
     userStore.setters.setUser(null)
   })
 

@@ -1,7 +1,9 @@
 import { watch } from 'vue'
 import { DEFAULT_COUNTRY, parseKivorPhoneNumber, type CountryChoice } from '@/composables/inputs/countryCodes'
 import { useFormDraft } from '@/composables/forms/useForms'
+import { orderStore } from '@/store/order'
 import { getStoredCredentials, userStore } from '@/store/user'
+import { contactNumberToSend } from '@/services/helpers/phone'
 
 /** The fields that the customer record fills. */
 type CustomerField = 'firstName' | 'lastName' | 'email' | 'contactNum'
@@ -18,6 +20,8 @@ interface FilledValues {
 export interface CheckoutFormDraft {
   /** The customer the draft belongs to; none for a guest. */
   ownerId: string | null
+  /** The last order placed when the draft began: a newer one means this form was sent. */
+  placedOrder: string | null
   firstName: string
   lastName: string
   email: string
@@ -44,9 +48,14 @@ export interface CheckoutFormDraft {
 
 const DRAFT_NAME = 'checkout'
 
+function lastPlacedOrder(): string | null {
+  return orderStore.state.orderReference ?? null
+}
+
 function emptyDraft(ownerId: string | null = null): CheckoutFormDraft {
   return {
     ownerId,
+    placedOrder: lastPlacedOrder(),
     firstName: '',
     lastName: '',
     email: '',
@@ -109,7 +118,7 @@ export function fillFromCustomerRecord(draft: CheckoutFormDraft, record: Pick<Fi
  */
 export function useCheckoutForm(): CheckoutFormDraft {
   const draft = checkoutDraft()
-  if (draft.ownerId !== currentCustomerId()) discardCheckoutForm()
+  if (draft.ownerId !== currentCustomerId() || draft.placedOrder !== lastPlacedOrder()) discardCheckoutForm()
 
   watch(
     () => [userStore.state.firstName, userStore.state.lastName, userStore.state.email, userStore.state.contactNum, userStore.state.id] as const,
@@ -123,4 +132,15 @@ export function useCheckoutForm(): CheckoutFormDraft {
   )
 
   return draft
+}
+
+/** The customer's number as the platform takes it: international form, empty unless valid for the chosen country. */
+export function customerContactNumber(draft: Pick<CheckoutFormDraft, 'contactNum' | 'country'>): string {
+  return contactNumberToSend(draft.contactNum, draft.country.name)
+}
+
+/** The recipient's number in the same form; none given gives the empty text. */
+export function recipientContactNumber(draft: Pick<CheckoutFormDraft, 'giftWrapPersonDetails' | 'country'>): string {
+  const typed = draft.giftWrapPersonDetails.contactNum
+  return typed ? contactNumberToSend(typed, draft.country.name) : ''
 }
