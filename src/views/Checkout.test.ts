@@ -119,8 +119,8 @@ describe('Checkout screen', () => {
     expect(requests('getProduct').map((request) => request.variables?.productSlug)).toEqual(['burger', 'fries'])
     // Nothing held: nothing to revalidate.
     expect(requests('ValidateCart')).toHaveLength(0)
-    expect(trackBeginCheckout).toHaveBeenCalledExactlyOnceWith(cartStore.getters.returnCart(), '', '')
-    expect(trackAddShippingInfo).toHaveBeenCalledExactlyOnceWith(cartStore.getters.returnCart(), 'pickup')
+    expect(trackBeginCheckout).toHaveBeenCalledExactlyOnceWith(cartStore.getters.returnCart(), '', '', cartStore.getters.estimateCurrentTotal())
+    expect(trackAddShippingInfo).toHaveBeenCalledExactlyOnceWith(cartStore.getters.returnCart(), 'pickup', cartStore.getters.estimateCurrentTotal())
   })
 
   it('confirm and the figures wait for every line; a removed line leaves the others paired with their amounts', async () => {
@@ -150,7 +150,7 @@ describe('Checkout screen', () => {
     await remount()
     expect((wrapper?.get('#firstName').element as HTMLInputElement).value).toBe('Alicia')
 
-    userStore.setters.setUser({ editCustomer: { first_name: 'Alice', last_name: 'Walker', email: 'alice@example.com', contact_num: '+447400123456' } })
+    userStore.setters.setUser({ editCustomer: { id: 'c-alice', first_name: 'Alice', last_name: 'Walker', email: 'alice@example.com', contact_num: '+447400123456' } })
     await flushPromises()
     expect((wrapper?.get('#firstName').element as HTMLInputElement).value).toBe('Alicia')
     expect((wrapper?.get('#lastName').element as HTMLInputElement).value).toBe('Walker')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MERCHANT_ID } from '@/services/config'
+import type { JsonRecord } from '@/services/gql'
 import { defaultOrderPrefs, type OrderPrefs } from '@/store/checkout'
 import {
   cartMetadataOf,
@@ -182,10 +183,11 @@ describe('the tipping test', () => {
   const answer = {
     merchants: [
       {
+        id: 'm-1',
         name: 'Demo Burgers',
         stores: [
-          { id: 's-1', settings: { delivery_tipping_enabled: true, pickup_tipping_enabled: false, oat_tipping_enabled: false } },
-          { id: 's-2', settings: { delivery_tipping_enabled: false, pickup_tipping_enabled: false, oat_tipping_enabled: true } },
+          { id: 's-1', pre_order_settings: [], settings: { delivery_tipping_enabled: true, pickup_tipping_enabled: false, oat_tipping_enabled: false } },
+          { id: 's-2', pre_order_settings: [], settings: { delivery_tipping_enabled: false, pickup_tipping_enabled: false, oat_tipping_enabled: true } },
         ],
       },
     ],
@@ -205,7 +207,7 @@ describe('the tipping test', () => {
 })
 
 describe('the custom field', () => {
-  const answer = (setting: Record<string, unknown>) => ({ stores: [{ merchant: { setting } }] })
+  const answer = (setting: JsonRecord) => ({ stores: [{ merchant: { setting } }] })
   const carReg = { order_custom_field_enabled: true, order_custom_field_name: 'Car registration', order_custom_field_placeholder: 'e.g. AB12 CDE', order_custom_field_mandatory: false, order_custom_field_apply_for: ['pickup'] }
   it.each([
     ['a pickup', carReg, pickup, { isCustomFieldEnabled: true, doesCustomFieldApplyToOrder: true, customFieldName: 'Car registration' }],

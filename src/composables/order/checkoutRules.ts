@@ -6,6 +6,7 @@ import { isValidPostcode } from '@/services/rules/postcode'
 import type { AppliedModifier, CartProductExtra } from '@/store/cart'
 import type { AddressInputFields, OrderPrefs } from '@/store/checkout'
 import type { DeliveryAddressParams, KivorCartVariables, OrderItemParams } from '@/store/checkoutActions'
+import type { CustomerReward, GetLocationsData, GetMerchantSettingsData, MerchantStoreSettingsData } from '@/services/operations'
 import { fulfilmentTypeOf } from '@/store/fulfillment'
 
 // The checkout's decisions, as functions of their inputs.
@@ -121,24 +122,7 @@ export function kivorCartVariables({ prefs, storeId, orderItems, discountCode, c
 // --- Rewards ---
 
 /** A customer reward as the rewards query returns it. */
-export interface CustomerRewardRecord {
-  id: string
-  redeemed_at?: string | null
-  end_datetime?: string | null
-  reward?: {
-    name?: string | null
-    description?: string | null
-    reward_type?: string | null
-    product_variant_ids?: string[] | null
-    loyalty_card_id?: string | null
-    loyalty_card?: {
-      ends_at?: string | null
-      merchant?: { slug?: string | null } | null
-      all_stores_enabled?: boolean | null
-      store_ids?: (string | number)[] | null
-    } | null
-  } | null
-}
+export type CustomerRewardRecord = CustomerReward
 
 /** A reward as the picker lists it and hands it to the checkout. */
 export interface RewardEntry {
@@ -156,6 +140,10 @@ export interface RewardEntry {
   endDatetime: string | null
 }
 
+const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((entry) => typeof entry === 'string') : [])
+const idList = (value: unknown): (string | number)[] =>
+  Array.isArray(value) ? value.filter((entry): entry is string | number => typeof entry === 'string' || typeof entry === 'number') : []
+
 export function rewardEntryOf(record: CustomerRewardRecord): RewardEntry {
   const reward = record.reward ?? {}
   const card = reward.loyalty_card ?? {}
@@ -168,9 +156,9 @@ export function rewardEntryOf(record: CustomerRewardRecord): RewardEntry {
     name: reward.name ?? '',
     image: cardId ? loyaltyCardImageUrl(card.merchant?.slug ?? '', cardId) : '',
     rewardType: reward.reward_type ?? '',
-    prodyctIDs: reward.product_variant_ids ?? [],
+    prodyctIDs: textList(reward.product_variant_ids),
     endsAt: card.ends_at ?? null,
-    store_ids: card.store_ids ?? [],
+    store_ids: idList(card.store_ids),
     all_stores_enabled: card.all_stores_enabled === true,
     endDatetime: record.end_datetime ?? null,
   }
@@ -209,14 +197,7 @@ export function rewardBannerState(entries: readonly RewardEntry[], storeId: stri
 
 // --- Settings ---
 
-interface StoreTipping {
-  id?: string | null
-  settings?: { delivery_tipping_enabled?: boolean | null; pickup_tipping_enabled?: boolean | null; oat_tipping_enabled?: boolean | null } | null
-}
-
-export interface LocationsAnswer {
-  merchants?: { name?: string | null; stores?: StoreTipping[] | null }[] | null
-}
+export type LocationsAnswer = GetLocationsData
 
 const TIPPING_SETTING = {
   delivery: 'delivery_tipping_enabled',
@@ -247,28 +228,20 @@ export const NO_CUSTOM_FIELD: CustomFieldSettings = {
   doesCustomFieldApplyToOrder: false,
 }
 
-interface MerchantSetting {
-  order_custom_field_enabled?: boolean | null
-  order_custom_field_name?: string | null
-  order_custom_field_placeholder?: string | null
-  order_custom_field_mandatory?: boolean | null
-  order_custom_field_apply_for?: string[] | null
-}
+export type MerchantStoreSettingsAnswer = MerchantStoreSettingsData
 
-export interface MerchantStoreSettingsAnswer {
-  stores?: { merchant?: { setting?: MerchantSetting | null } | null }[] | null
-}
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /** The custom order field of the store's merchant; a table order counts as a pickup here. */
 export function customFieldSettingsOf(answer: MerchantStoreSettingsAnswer | undefined, prefs: Pick<OrderPrefs, 'deliveryToggle'>): CustomFieldSettings {
   const setting = answer?.stores?.[0]?.merchant?.setting
   if (!setting) return { ...NO_CUSTOM_FIELD }
-  const name = setting.order_custom_field_name ?? ''
-  const appliesFor = Array.isArray(setting.order_custom_field_apply_for) ? setting.order_custom_field_apply_for : []
+  const name = textOf(setting.order_custom_field_name)
+  const appliesFor = textList(setting.order_custom_field_apply_for)
   return {
     isCustomFieldEnabled: setting.order_custom_field_enabled === true && name.trim() !== '',
     customFieldName: name,
-    customFieldPlaceHolder: setting.order_custom_field_placeholder ?? '',
+    customFieldPlaceHolder: textOf(setting.order_custom_field_placeholder),
     customFieldMandatory: setting.order_custom_field_mandatory === true,
     doesCustomFieldApplyToOrder: appliesFor.includes(prefs.deliveryToggle ? 'delivery' : 'pickup'),
   }
@@ -281,12 +254,7 @@ export interface GiftWrapSettings {
   giftWrapPrice: number
 }
 
-export interface MerchantSettingsAnswer {
-  merchants?: {
-    order_note_placeholder?: string | null
-    setting?: { gift_wrap_enabled?: boolean | null; gift_wrap_text?: string | null; gift_wrap_placeholder?: string | null; gift_wrap_price?: number | string | null } | null
-  }[] | null
-}
+export type MerchantSettingsAnswer = GetMerchantSettingsData
 
 export interface MerchantCheckoutSettings extends GiftWrapSettings {
   orderNotePlaceholder: string
@@ -296,10 +264,10 @@ export function merchantCheckoutSettingsOf(answer: MerchantSettingsAnswer | unde
   const merchant = answer?.merchants?.[0]
   const setting = merchant?.setting ?? {}
   return {
-    orderNotePlaceholder: typeof merchant?.order_note_placeholder === 'string' ? merchant.order_note_placeholder : '',
+    orderNotePlaceholder: textOf(merchant?.order_note_placeholder),
     giftAvailable: setting.gift_wrap_enabled === true,
-    giftWrapText: setting.gift_wrap_text ?? '',
-    giftWrapPlaceholder: setting.gift_wrap_placeholder ?? '',
+    giftWrapText: textOf(setting.gift_wrap_text),
+    giftWrapPlaceholder: textOf(setting.gift_wrap_placeholder),
     giftWrapPrice: Number(setting.gift_wrap_price) || 0,
   }
 }

@@ -84,18 +84,25 @@ export function applyFees(totals: CheckoutTotals, fees: CartFees | null | undefi
 
 /** The server cart's discount and fee name, as `getCartById` answers them. */
 export interface ServerCartFigures {
-  discount_amount?: number | string | null
-  discount_target?: string | null
-  additional_store_fee_cache?: { name?: string | null } | null
+  discount_amount?: unknown
+  discount_target?: unknown
+  additional_store_fee_cache?: unknown
+}
+
+function feeName(cache: unknown): string {
+  if (typeof cache !== 'object' || cache === null) return ''
+  const name = (cache as { name?: unknown }).name
+  return typeof name === 'string' ? name : ''
 }
 
 export function applyServerCart(totals: CheckoutTotals, cart: ServerCartFigures, subtotal: number): void {
   totals.subtotalPrice = subtotal
-  totals.additionalStoreFee = cart.additional_store_fee_cache?.name ?? ''
-  const discount = amount(cart.discount_amount)
+  totals.additionalStoreFee = feeName(cart.additional_store_fee_cache)
+  const discount = Number(cart.discount_amount) || 0
+  const target = typeof cart.discount_target === 'string' ? cart.discount_target : ''
   totals.discountApplied = discount
-  totals.discountTarget = cart.discount_target ?? ''
-  totals.deliveryDiscount = cart.discount_target === 'delivery_fee' ? discount : 0
+  totals.discountTarget = target
+  totals.deliveryDiscount = target === 'delivery_fee' ? discount : 0
 }
 
 export interface TotalExtras {

@@ -5,6 +5,7 @@ import { trackEvent } from '@/services/analytics'
 import { globalStore } from '@/store'
 import { cartStore } from '@/store/cart'
 import { checkoutStore } from '@/store/checkout'
+import { removeCredentials, storeCredentials } from '@/store/credentials'
 import { sent, type SentRequest } from '@/store/testing/recordingGqlService'
 import { createCheckoutSession } from './checkoutSession'
 import { emptyTotals } from './checkoutTotals'
@@ -84,6 +85,7 @@ afterEach(async () => {
     for (const request of pending) if (request.entry === 'runMutationWithErrorHandling') request.fail('test ended')
     await flushPromises()
   }
+  await removeCredentials()
   vi.restoreAllMocks()
 })
 
@@ -155,6 +157,7 @@ describe('"Apply" and the reward picker', () => {
   })
 
   it('one discount at a time: a claimed reward empties the code, a code forgets the reward', async () => {
+    await storeCredentials({ userId: 'c-alice', apiKey: 'key-alice' })
     const { discounts, form } = setUp()
     form.discountCode = 'WELCOME10'
     void discounts.applyDiscount(reward)
@@ -174,6 +177,7 @@ describe('"Apply" and the reward picker', () => {
   })
 
   it('a refused reward: the toast and the removal of the discount', async () => {
+    await storeCredentials({ userId: 'c-alice', apiKey: 'key-alice' })
     const { discounts } = setUp()
     void discounts.applyDiscount(reward)
     last('CreateKivorCart').answer({ createKivorCart: { id: 'cart-1' } })

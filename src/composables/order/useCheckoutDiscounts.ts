@@ -7,21 +7,12 @@ import { formatErrorText } from '@/services/helpers/text'
 import { checkoutStore } from '@/store/checkout'
 import { cartFailureToast } from './cartFailure'
 import { closePaymentStep, type CheckoutSession } from './checkoutSession'
-import type { CartFees } from './checkoutTotals'
 import type { RewardEntry } from './checkoutRules'
 import type { CheckoutFormDraft } from './useCheckoutForm'
 import type { CheckoutTotalsHandle } from './useCheckoutTotals'
 import { danger, type ServerCartHandle } from './useServerCart'
 
 export const DISCOUNT_ROW_SCROLL_DELAY_MS = 600
-
-interface ApplyDiscountAnswer {
-  applyDiscount?: (CartFees & { warnings?: string[] | null; totalDiscount?: number | null }) | null
-}
-
-interface RemoveDiscountAnswer {
-  removeDiscount?: CartFees | null
-}
 
 const prettified = (text: string): string => String(formatErrorText(text, '_'))
 
@@ -56,7 +47,7 @@ export function useCheckoutDiscounts(deps: CheckoutDiscountDeps) {
   }
 
   function removeAppliedDiscount(cartId: string, code: string): void {
-    void checkoutStore.proxiedActions.removeDiscount<RemoveDiscountAnswer | undefined>(
+    void checkoutStore.proxiedActions.removeDiscount(
       (answer) => {
         void trackEvent('removed_coupon', 'Removed Coupon', code, undefined)
         totals.refreshTotals(() => totals.setFees(answer?.removeDiscount))
@@ -70,7 +61,7 @@ export function useCheckoutDiscounts(deps: CheckoutDiscountDeps) {
 
   function applyCode(cartId: string, code: string): void {
     if ((totals.totals.discountApplied ?? 0) > 0) removeAppliedDiscount(cartId, code)
-    void checkoutStore.proxiedActions.applyDiscount<ApplyDiscountAnswer | undefined>(
+    void checkoutStore.proxiedActions.applyDiscount(
       (answer) => {
         const applied = answer?.applyDiscount
         void trackEvent('applied_coupon', 'Applied Coupon', code, applied?.totalDiscount ?? 0)
@@ -96,7 +87,7 @@ export function useCheckoutDiscounts(deps: CheckoutDiscountDeps) {
   }
 
   function applyReward(cartId: string, reward: RewardEntry): void {
-    void checkoutStore.proxiedActions.applyRewardDiscountWithErrorHandling<unknown>(
+    void checkoutStore.proxiedActions.applyRewardDiscountWithErrorHandling(
       () => {
         form.appliedReward = reward.customerRewardId
         totals.refreshTotals(() => void trackEvent('reward_applied', 'Reward Applied', reward.name, undefined))
@@ -138,7 +129,7 @@ export function useCheckoutDiscounts(deps: CheckoutDiscountDeps) {
 
   function customerRemoveDiscount(): void {
     const code = form.discountCode ?? ''
-    void checkoutStore.proxiedActions.removeDiscount<RemoveDiscountAnswer | undefined>(
+    void checkoutStore.proxiedActions.removeDiscount(
       (answer) => {
         void trackEvent('removed_coupon', 'Removed Coupon', code, undefined)
         totals.refreshTotals(() => {

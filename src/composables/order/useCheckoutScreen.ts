@@ -256,8 +256,9 @@ export function useCheckoutScreen(fields: CheckoutFields, elements: CheckoutElem
     closePaymentStep(session)
     const stored = cartStore.getters.returnCart() ?? []
     const { cartId, total } = totals.totals
-    void trackBeginCheckout(stored, String(cartId ?? ''), total === null ? '' : String(total))
-    void trackAddShippingInfo(stored, prefs.deliveryToggle ? 'delivery' : 'pickup')
+    const estimate = cartStore.getters.estimateCurrentTotal()
+    void trackBeginCheckout(stored, String(cartId ?? ''), total === null ? '' : String(total), estimate)
+    void trackAddShippingInfo(stored, prefs.deliveryToggle ? 'delivery' : 'pickup', estimate)
     if (isQuickActionReorder) {
       // Once every line has loaded: before that there is nothing to confirm.
       const stop = watch(

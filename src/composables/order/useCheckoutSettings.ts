@@ -14,9 +14,7 @@ import {
   tippingEnabledFor,
   type CustomerRewardRecord,
   type CustomFieldSettings,
-  type LocationsAnswer,
   type MerchantCheckoutSettings,
-  type MerchantSettingsAnswer,
   type MerchantStoreSettingsAnswer,
 } from './checkoutRules'
 
@@ -50,7 +48,7 @@ export function useCheckoutSettings(cartStoreId: () => string | undefined) {
   })
 
   function loadMerchantSettings(): void {
-    locationStore.actions.getSettings<MerchantSettingsAnswer | undefined>((answer) => {
+    locationStore.actions.getSettings((answer) => {
       if (!left) Object.assign(settings, merchantCheckoutSettingsOf(answer))
     })
   }
@@ -67,7 +65,7 @@ export function useCheckoutSettings(cartStoreId: () => string | undefined) {
   }
 
   function loadTipping(): void {
-    locationStore.actions.getLocations<LocationsAnswer | undefined>((answer) => {
+    locationStore.actions.getLocations((answer) => {
       if (left) return
       settings.merchantName = answer?.merchants?.[0]?.name ?? ''
       settings.tippingEnabled = tippingEnabledFor(answer, cartStoreId(), checkoutStore.state.orderPrefs)

@@ -1,15 +1,10 @@
 import { reactive, watch } from 'vue'
 import { checkoutStore } from '@/store/checkout'
+import type { GetCartByIdData } from '@/services/operations'
 import { applyFees, applyServerCart, computeTotal, emptyTotals, type CartFees, type CheckoutTotals, type ServerCartFigures, type TotalExtras } from './checkoutTotals'
 
 /** The answer of `getCartById`. */
-export interface ServerCartAnswer {
-  cart?: (ServerCartFigures & { id?: string; updated_at?: string | null; tip_value?: number | string | null }) | null
-}
-
-interface KivorCartChargesAnswer {
-  getKivorCart?: CartFees | null
-}
+export type ServerCartAnswer = GetCartByIdData
 
 export interface CheckoutTotalsInputs {
   /** The subtotal of the loaded lines; none while any line's product is still loading. */
@@ -56,7 +51,7 @@ export function useCheckoutTotals(inputs: CheckoutTotalsInputs) {
     const done = () => {
       if (isCurrent(ticket)) recomputeTotal()
     }
-    checkoutStore.actions.getKivorCartById<KivorCartChargesAnswer | undefined>(
+    checkoutStore.actions.getKivorCartById(
       (charges) => {
         if (!isCurrent(ticket)) return
         if (charges?.getKivorCart) setFees(charges.getKivorCart)
@@ -74,7 +69,7 @@ export function useCheckoutTotals(inputs: CheckoutTotalsInputs) {
   function refreshTotals(onAnswer?: (answer: ServerCartAnswer | undefined) => void, onFailure?: (text: string) => void): void {
     const ticket = ++latest
     if (!totals.cartId) return
-    checkoutStore.actions.getCartById<ServerCartAnswer | undefined>(
+    checkoutStore.actions.getCartById(
       (answer) => {
         if (!isCurrent(ticket)) return
         onAnswer?.(answer)

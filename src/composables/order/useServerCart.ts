@@ -10,20 +10,8 @@ import { cartFailureOf, discountDialogText, type CartFailure } from './cartFailu
 import type { CheckoutSession } from './checkoutSession'
 import type { CheckoutFormDraft } from './useCheckoutForm'
 import type { CheckoutTotalsHandle } from './useCheckoutTotals'
-import type { CartFees } from './checkoutTotals'
 import { kivorCartVariables } from './checkoutRules'
 import { useMappedCheckoutProducts } from './useMappedCheckoutProducts'
-import type { NextSlotRecord } from './nextTimeslot'
-
-/** The answer of a create-or-update: the creation's id, or the update's id with its fees. */
-export interface CartSaveAnswer {
-  createKivorCart?: { id?: string | null } | null
-  updateKivorCart?: (CartFees & { id?: string | null }) | null
-}
-
-interface EarliestAnswer {
-  getStore?: NextSlotRecord | null
-}
 
 export interface ServerCartDeps {
   session: CheckoutSession
@@ -76,16 +64,18 @@ export function useServerCart(deps: ServerCartDeps) {
     onFailure: (failure: CartFailure) => void,
   ): Promise<void> {
     const variables = cartVariables()
-    return checkoutStore.proxiedActions.createKivorCart<CartSaveAnswer | undefined>(
+    return checkoutStore.proxiedActions.createKivorCart(
       (answer) => {
-        const cartId = answer?.createKivorCart?.id ?? answer?.updateKivorCart?.id
+        const updated = answer && 'updateKivorCart' in answer ? answer.updateKivorCart : undefined
+        const created = answer && 'createKivorCart' in answer ? answer.createKivorCart : undefined
+        const cartId = created?.id ?? updated?.id
         if (!cartId) {
           onFailure({ kind: 'other', toast: GENERIC_FAILURE_TEXT })
           return
         }
         totals.totals.cartId = cartId
         rememberServerCart(cartId, variables)
-        if (answer?.updateKivorCart) totals.setFees(answer.updateKivorCart)
+        if (updated) totals.setFees(updated)
         onCart(cartId, variables)
       },
       variables,
@@ -110,7 +100,7 @@ export function useServerCart(deps: ServerCartDeps) {
       if (session.paymentStep === 'preparing') session.paymentStep = 'ready'
       void openTimeslotSheet()
     }
-    checkoutStore.actions.getEarliestFulfillmentTime<EarliestAnswer | undefined>(
+    checkoutStore.actions.getEarliestFulfillmentTime(
       (answer) => {
         session.nextAvailableTimeslot = answer?.getStore ?? null
         offer()

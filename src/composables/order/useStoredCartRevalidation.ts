@@ -10,10 +10,6 @@ import { useUpdateKivorCart } from './useUpdateKivorCart'
 export const HELD_CART_LIFETIME_MINUTES = 60
 export const HELD_CART_UPDATE_DELAY_MS = 2000
 
-interface ValidateCartAnswer {
-  validateCart?: { valid?: boolean | null } | null
-}
-
 export interface RevalidationDeps {
   totals: CheckoutTotalsHandle
   cartStoreId(): string | undefined
@@ -71,7 +67,7 @@ export function useStoredCartRevalidation(deps: RevalidationDeps) {
   function readHeldCart(storeId: string): void {
     const cartId = prefs.cartId
     if (!cartId) return
-    checkoutStore.actions.getCartById<ServerCartAnswer | undefined>(
+    checkoutStore.actions.getCartById(
       (answer) =>
         guarded(() => {
           const cart = answer?.cart
@@ -91,7 +87,7 @@ export function useStoredCartRevalidation(deps: RevalidationDeps) {
       deps.forgetServerCart()
       return
     }
-    void checkoutStore.proxiedActions.validateCart<ValidateCartAnswer | undefined>(
+    void checkoutStore.proxiedActions.validateCart(
       (answer) =>
         guarded(() => {
           if (answer?.validateCart?.valid !== true) return deps.forgetServerCart()
