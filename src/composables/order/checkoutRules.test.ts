@@ -3,6 +3,7 @@ import { MERCHANT_ID } from '@/services/config'
 import type { JsonRecord } from '@/services/gql'
 import { defaultOrderPrefs, type OrderPrefs } from '@/store/checkout'
 import {
+  arrivalDayText,
   cartMetadataOf,
   checkoutExtrasText,
   confirmButtonText,
@@ -240,6 +241,16 @@ describe('layout texts', () => {
   ])('%s', (_case, orderPrefs, section, confirm) => {
     expect(fulfilmentSectionOf(orderPrefs, today, day)).toMatchObject(section)
     expect(confirmButtonText(orderPrefs)).toBe(confirm)
+  })
+
+  it.each([
+    ['2025-03-14', 'Friday 14 Mar'],
+    ['2025-06-30', 'Monday 30 Jun'],
+    ['2025-10-26T00:30:00', 'Sunday 26 Oct'],
+    ['', ''],
+    ['soon', ''],
+  ])('the arrival day %s reads "%s"', (date, text) => {
+    expect(arrivalDayText(date)).toBe(text)
   })
 
   it('lists extras with their quantity and, when not free, their price', () => {

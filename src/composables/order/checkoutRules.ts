@@ -1,5 +1,5 @@
 import { MERCHANT_ID } from '@/services/config'
-import { dateTimeToIso } from '@/services/helpers/time'
+import { dateTimeToIso, formatDateTime, getCurrentDateTime, isValidDateTime } from '@/services/helpers/time'
 import { printPrice } from '@/services/helpers/text'
 import { loyaltyCardImageUrl } from '@/services/helpers/links'
 import { isValidPostcode } from '@/services/rules/postcode'
@@ -273,6 +273,15 @@ export function merchantCheckoutSettingsOf(answer: MerchantSettingsAnswer | unde
 }
 
 // --- Layout texts ---
+
+/** An arrival day ("yyyy-MM-dd") as the checkout writes it, e.g. "Friday 14 Mar"; empty when unreadable. */
+export function arrivalDayText(date: string): string {
+  const day = (date ?? '').slice(0, 10)
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return ''
+  // Midnight UTC of a date is still that date on the merchant's clock (London is never behind UTC).
+  const value = getCurrentDateTime(day, 'fromISO')
+  return isValidDateTime(value) ? formatDateTime(value, 'EEEE d MMM') : ''
+}
 
 export type CheckoutOrderKind = 'delivery' | 'table' | 'pickup'
 

@@ -5,14 +5,14 @@ import { anyFieldHasErrors, type ValidatedField } from '@/composables/forms/useF
 import { onScreenLeave } from '@/composables/onScreenLeave'
 import { trackAddShippingInfo, trackBeginCheckout } from '@/services/analytics'
 import { scrollToElement } from '@/services/helpers/scroll'
-import { checkSameDay, weekdayDayMonth } from '@/services/helpers/time'
+import { checkSameDay } from '@/services/helpers/time'
 import { cartStore } from '@/store/cart'
 import { checkoutStore } from '@/store/checkout'
 import { userStore } from '@/store/user'
 import { ADDRESS_FORM_CLASSES, openOrderPrefModal } from '@/components/locations_page/addressFlow'
 import { startServerCartChain } from './checkoutChain'
 import { closePaymentStep, createCheckoutSession } from './checkoutSession'
-import { checkoutExtrasText, checkoutOrderKind, confirmButtonText, fulfilmentSectionOf, isCompleteAddress } from './checkoutRules'
+import { arrivalDayText, checkoutExtrasText, checkoutOrderKind, confirmButtonText, fulfilmentSectionOf, isCompleteAddress } from './checkoutRules'
 import { totalsRows } from './checkoutTotals'
 import { createCartLinePass } from './useCart'
 import { useCheckoutDiscounts } from './useCheckoutDiscounts'
@@ -225,7 +225,7 @@ export function useCheckoutScreen(fields: CheckoutFields, elements: CheckoutElem
     else openOrderPrefs()
   }
 
-  const fulfilment = computed(() => fulfilmentSectionOf(prefs, (date) => checkSameDay(date), weekdayDayMonth))
+  const fulfilment = computed(() => fulfilmentSectionOf(prefs, (date) => checkSameDay(date), arrivalDayText))
   const addressMissing = computed(() => isDelivery.value && (prefs.deliveryAddress === '' || session.fetchQuoteDidError))
   const rows = computed(() => totalsRows(totals.totals, { isDelivery: isDelivery.value, giftAvailable: settings.giftAvailable, tipAmount: session.tipAmount }))
   const showsTotals = computed(() => allLoaded.value && totals.totals.total !== null)

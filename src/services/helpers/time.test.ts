@@ -370,16 +370,3 @@ describe('stamps of the current moment', () => {
     expect(utcNowToSecond()).toBe(utcSecond)
   })
 })
-
-describe('weekdayDayMonth', () => {
-  it.each([
-    ['2025-03-14', 'Friday 14 Mar'],
-    ['2025-06-30', 'Monday 30 Jun'],
-    ['2025-10-26T00:30:00', 'Sunday 26 Oct'],
-    ['', ''],
-    ['soon', ''],
-  ])('%s reads "%s"', async (date, text) => {
-    const { weekdayDayMonth } = await import('./time')
-    expect(weekdayDayMonth(date)).toBe(text)
-  })
-})

@@ -243,15 +243,6 @@ export function merchantDateAndTime(utcText: string | null | undefined): { date:
   return { date: formatDateTime(value, 'yyyy-MM-dd'), time: formatDateTime(value, 'HH:mm') }
 }
 
-/** A merchant-zone date ("yyyy-MM-dd") as the checkout writes it, e.g. "Friday 14 Mar"; empty when unreadable. */
-export function weekdayDayMonth(date: string): string {
-  const day = (date ?? '').slice(0, 10)
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return ''
-  // Midnight UTC of a date is still that date on the merchant's clock (London is never behind UTC).
-  const value = getCurrentDateTime(day, 'fromISO')
-  return isValidDateTime(value) ? formatDateTime(value, 'EEEE d MMM') : ''
-}
-
 /** The current merchant time as one unbroken stamp with milliseconds, e.g. "20240305T101502.123". */
 export function compactMerchantDateTime(): string {
   return formatDateTime(nowInMerchantZone(), "yyyyMMdd'T'HHmmss.SSS")
