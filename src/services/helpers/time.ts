@@ -104,3 +104,19 @@ export function trimTimeSeconds(time?: string | null): string | undefined {
   const lastColon = time.lastIndexOf(':')
   return lastColon < 0 ? '' : time.slice(0, lastColon)
 }
+
+/** Whether the text reads as an ISO date-time. */
+export function isIsoDateTime(text: string | null | undefined): boolean {
+  return !isEmptyInput(text) && getCurrentDateTime(text, 'fromISO').isValid
+}
+
+/** "9:05 AM": the time of day of an ISO text on the merchant's clock, with English day halves. */
+export function displayTime(input: DateTimeInput | null | undefined): string {
+  if (isEmptyInput(input)) return ''
+  return getCurrentDateTime(input, 'fromISO').toFormat('h:mm a', { locale: 'en-US' })
+}
+
+/** The current instant in UTC to the second, without an offset, as the server writes its timestamps. */
+export function utcNowToTheSecond(): string {
+  return new Date().toISOString().slice(0, 19)
+}
