@@ -54,7 +54,7 @@ export function createSandboxServer(state: SandboxState): SandboxServer {
         if (url.pathname === '/api/consumer/v2') return await serveGraphql(consumer, request, response)
         if (url.pathname.startsWith('/__sandbox/')) {
           if (!isLoopbackPeer(request)) throw new HttpError(403, 'test control answers loopback callers only')
-          return await handleControl(state, { dropSockets: () => socket.dropAll() }, request, response, url)
+          return await handleControl(state, { dropSockets: () => socket.dropAll(), openSockets: () => socket.openCount() }, request, response, url)
         }
         if (url.pathname === '/health') return sendJson(response, 200, { ok: true })
         const asset = request.method === 'GET' || request.method === 'HEAD' ? findAsset(state, url) : undefined
