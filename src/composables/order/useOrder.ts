@@ -57,9 +57,21 @@ export function useOrder(options: UseOrderOptions = {}) {
 
   async function getOrder(): Promise<OrderData | Record<string, never>> {
     if (left || !hasReference || paymentFailed) return {}
-    const result = await actions.getOrderByReference().catch((): Record<string, never> => ({}))
+    const result = await actions.getOrderByReference().catch((): Record<string, never> => {
+      // The client announces its failures as events; an answer without data it does not, and no
+      // order must not leave "Processing" on screen for good.
+      if (!state.orderData) failLoading()
+      return {}
+    })
     if (!left && state.orderData) void recallQuery()
     return result
+  }
+
+  /** "Try again" after a load failure: the spinner until the answer or the next failure. */
+  function retryLoad(): Promise<OrderData | Record<string, never>> {
+    loadState.loading = true
+    loadState.hasAnError = false
+    return getOrder()
   }
 
   const { debouncePromise } = useDebounce()
@@ -168,5 +180,5 @@ export function useOrder(options: UseOrderOptions = {}) {
     state: computed(() => getters.orderState),
   })
 
-  return { getOrder, loadState, orderDetails, isFreshPayment, hasReference }
+  return { getOrder, retryLoad, loadState, orderDetails, isFreshPayment, hasReference }
 }
