@@ -107,9 +107,10 @@ export class LiveOrderSocket {
     this.reply(connection, frame, 'error', { reason: `unknown event ${event}` })
   }
 
-  /** Open connections, for tests that check that the app closes what it opened. */
-  openCount(): number {
-    return [...this.connections].filter((connection) => connection.socket.readyState === WebSocket.OPEN).length
+  /** Open connections and the subscriptions set up on them, for tests of what the app keeps open. */
+  openCount(): { open: number; subscriptions: number } {
+    const open = [...this.connections].filter((connection) => connection.socket.readyState === WebSocket.OPEN)
+    return { open: open.length, subscriptions: open.reduce((count, connection) => count + connection.subscriptions.size, 0) }
   }
 
   private async subscribe(connection: Connection, frame: Frame, payload: unknown): Promise<void> {

@@ -47,7 +47,8 @@ async function pushDocument(socket: Socket) {
   return reply(channel.push('doc', { query: print(subscribeToOrderByReferenceSubscription), variables: {} }))
 }
 
-const openCount = async () => ((await control('GET', '/sockets')).body as { open: number }).open
+const socketCounts = async () => (await control('GET', '/sockets')).body as { open: number; subscriptions: number }
+const openCount = async () => (await socketCounts()).open
 
 beforeEach(async () => {
   await reset()
@@ -63,9 +64,11 @@ describe('faults on the live-order socket', () => {
     const socket = await openSocket()
     expect(await pushDocument(socket)).toEqual({ status: 'error', response: { errors: [{ message: 'order_not_trackable' }] } })
     expect((await pushDocument(socket)).status).toBe('error')
+    expect(await socketCounts()).toEqual({ open: 1, subscriptions: 0 })
     const third = await pushDocument(socket)
     expect(third.status).toBe('ok')
     expect(third.response.subscriptionId).toMatch(/^__absinthe__:doc:/)
+    expect(await socketCounts()).toEqual({ open: 1, subscriptions: 1 })
   })
 
   it('drops the connection for "drop", and counts the open connections', async () => {

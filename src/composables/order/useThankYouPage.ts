@@ -46,7 +46,7 @@ export function useThankYouPage() {
       name: item.name,
       image: itemImage(item),
       price: amountText(item.total?.base),
-      modifiers: modifierTexts(item).join(', '),
+      modifiers: modifierTexts(item),
       quantity: item.quantity,
     })),
   )
