@@ -130,7 +130,8 @@ export const loyaltyResolvers = {
       const card = byId(db.loyalty_cards, scan.loyalty_card_id)
       if (!card || card.archived_at || !card.published) throw platformError('token_resource_not_valid')
       const now = ctx.state.clock.now()
-      let customerCard = db.customer_loyalty_cards.find((row) => row.customer_id === customerId && row.loyalty_card_id === card.id)
+      // The customer's newest card of it: a full one was followed by a fresh one, which takes the stamps from then on.
+      let customerCard = db.customer_loyalty_cards.findLast((row) => row.customer_id === customerId && row.loyalty_card_id === card.id)
       const last = customerCard && db.stamps.filter((stamp) => stamp.customer_loyalty_card_id === customerCard?.id && !stamp.order_transaction_id).at(-1)
       if (last && now.toMillis() - Date.parse(last.inserted_at) < SCAN_INTERVAL_SECONDS * 1000) {
         throw platformError('frequency_limited')

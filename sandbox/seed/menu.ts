@@ -30,10 +30,16 @@ type ProductSpec = {
   /** Ex-VAT price of the default variant, in pounds. */
   price: number
   vat?: number
-  description: string
+  /** Markup; a function gets the merchant's web host for its links. */
+  description: string | ((host: string) => string)
   allergens?: string[]
   /** Extra variants beyond the default: [name, ex-VAT price, option value]. */
   sizes?: [string, number][]
+  /**
+   * Variants named by several options, the first being the default: [option values, ex-VAT price].
+   * A combination left out is one no variant has.
+   */
+  combinations?: [Record<string, string>, number][]
   groups?: (keyof typeof GROUPS)[]
   soldOutAt?: (keyof typeof STORE_IDS)[]
   /** Counted stock at every store and the most one order may hold. */
@@ -90,6 +96,24 @@ const MENU: Record<string, ProductSpec[]> = {
     { name: 'Diet Cola', price: 1.75, description: '330 ml can.', calories: 1 },
     { name: 'Lemonade', price: 2.5, description: 'Homemade cloudy lemonade.', calories: 120 },
     { name: 'Still Water', price: 1.25, vat: 0, description: '500 ml bottle.', calories: 0, noImage: true },
+    {
+      name: 'Milkshake',
+      price: 3.75,
+      description: (host) =>
+        'Our <strong>hand-spun milkshake</strong> is made to order with British whole milk and two scoops of real dairy ice cream, ' +
+        'then topped with a swirl of cream. Pick a size and a flavour: vanilla, chocolate or strawberry. A large comes in our tall ' +
+        'glass bottle; until the bigger strawberry crates arrive there is <strong>no large strawberry</strong>. ' +
+        `Read about the farm behind our milk on <a href="${host}/about">our about page</a>.`,
+      allergens: ['Milk'],
+      combinations: [
+        [{ Size: 'Regular', Flavour: 'Vanilla' }, 3.75],
+        [{ Size: 'Regular', Flavour: 'Chocolate' }, 3.75],
+        [{ Size: 'Regular', Flavour: 'Strawberry' }, 3.75],
+        [{ Size: 'Large', Flavour: 'Vanilla' }, 4.5],
+        [{ Size: 'Large', Flavour: 'Chocolate' }, 4.5],
+      ],
+      calories: 540,
+    },
     { name: 'Vanilla Milkshake', price: 3.75, description: 'Thick shake with vanilla ice cream.', allergens: ['Milk'], sizes: [['Large', 4.5]], calories: 560, types: ['pickup', 'order_at_table'] },
     { name: 'Craft Lager', price: 4.5, description: '440 ml can, 4.6% ABV.', allergens: ['Gluten'], alcoholic: true, calories: 180 },
     { name: 'Pale Ale', price: 4.75, description: '440 ml can, 5.2% ABV.', allergens: ['Gluten'], alcoholic: true, calories: 200, types: ['order_at_table'] },
@@ -132,37 +156,64 @@ function emptyMenu(): Menu {
   }
 }
 
+type VariantSpec = { key: string; name: string; price: number; options: Record<string, string> }
+
+/** The default variant first; sizes give one option, combinations several. */
+function variantSpecs(spec: ProductSpec): VariantSpec[] {
+  if (spec.combinations) {
+    return spec.combinations.map(([options, price]) => {
+      const values = Object.values(options)
+      return { key: values.join('/'), name: `${spec.name} (${values.join(', ')})`, price, options }
+    })
+  }
+  if (!spec.sizes) return [{ key: spec.name, name: spec.name, price: spec.price, options: {} }]
+  return [['Regular', spec.price] as [string, number], ...spec.sizes].map(([size, price]) => ({ key: size, name: `${spec.name} (${size})`, price, options: { Size: size } }))
+}
+
+function productOptions(variants: VariantSpec[]): { name: string; values: string[] }[] {
+  const options = new Map<string, string[]>()
+  for (const variant of variants) {
+    for (const [name, value] of Object.entries(variant.options)) {
+      const values = options.get(name) ?? []
+      if (!values.includes(value)) values.push(value)
+      options.set(name, values)
+    }
+  }
+  return [...options].map(([name, values]) => ({ name, values }))
+}
+
 function addProduct(menu: Menu, config: SandboxConfig, category: CategoryRow, spec: ProductSpec, key: string): void {
   const slug = slugify(key)
   const productId = seedId(`product:${key}`)
-  const sizes: [string, number][] = [[spec.sizes ? 'Regular' : spec.name, spec.price], ...(spec.sizes ?? [])]
+  const variants = variantSpecs(spec)
+  const hasOptions = variants.some((variant) => Object.keys(variant.options).length > 0)
   menu.products.push({
     id: productId,
     merchant_id: config.merchantId,
     category_id: category.id,
     name: spec.name,
     slug,
-    description: spec.description,
+    description: typeof spec.description === 'function' ? spec.description(webHost(config)) : spec.description,
     allergens: spec.allergens ?? [],
     image: spec.noImage ? null : imageSet(config, `products/${slug}`),
     additional_images: spec.noImage ? [] : [imageSet(config, `products/${slug}-2`)],
-    options: spec.sizes ? [{ name: 'Size', values: sizes.map(([name]) => name) }] : [],
+    options: productOptions(variants),
     calories_per_serving: spec.calories ?? null,
-    quick_add_allowed: !spec.groups?.some((group) => GROUPS[group].minimum > 0) && !spec.sizes,
+    quick_add_allowed: !spec.groups?.some((group) => GROUPS[group].minimum > 0) && !hasOptions,
     alcoholic: spec.alcoholic ?? false,
     archived_at: null,
   })
-  sizes.forEach(([size, price], index) => {
-    const variantId = seedId(`variant:${key}:${size}`)
+  variants.forEach(({ key: variantKey, name, price, options }, index) => {
+    const variantId = seedId(`variant:${key}:${variantKey}`)
     menu.product_variants.push({
       id: variantId,
       product_id: productId,
-      name: spec.sizes ? `${spec.name} (${size})` : spec.name,
+      name,
       price,
       vat: spec.vat ?? 20,
       limit: spec.stock?.limit ?? null,
       default_variant: index === 0,
-      options: spec.sizes ? { Size: size } : {},
+      options,
       restrictions: { alcoholic: spec.alcoholic ?? false },
       archived_at: null,
       pricing_by_location_and_fulfillment_type: [],
@@ -171,7 +222,7 @@ function addProduct(menu: Menu, config: SandboxConfig, category: CategoryRow, sp
     })
     for (const [storeKey, storeId] of STORES) {
       menu.store_variants.push({
-        id: seedId(`store-variant:${key}:${size}:${storeKey}`),
+        id: seedId(`store-variant:${key}:${variantKey}:${storeKey}`),
         store_id: storeId,
         product_variant_id: variantId,
         in_stock: !spec.soldOutAt?.includes(storeKey),

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import * as operations from '@/services/operations'
 import { data, logIn, MERCHANT_ID, reset, send, setClock } from '../testing/client'
-import { ALICE, ALICE_REWARD_ID, BOB, CUSTOMER_IDS, STORE_IDS } from '../testing/fixtures'
+import { ALICE, ALICE_REWARD_ID, BOB, CARD_IDS, CUSTOMER_IDS, STORE_IDS } from '../testing/fixtures'
 
 const NOON = '2025-06-04T12:00:00+01:00'
 
@@ -131,6 +131,16 @@ describe('loyalty', () => {
     const cards = (await data(operations.getCustomerCardsQuery, { customerId: CUSTOMER_IDS.alice }, { key: apiKey })).getCustomerCards as { stamps_count: number; customer_rewards: unknown[] }[]
     expect(cards[0]).toMatchObject({ stamps_count: 10 })
     expect(cards[0].customer_rewards).toHaveLength(2)
+  })
+
+  it('after a full card, stamps the fresh card that followed it, and limits scans on that one', async () => {
+    for (let scan = 1; scan <= 6; scan += 1) {
+      await setClock(`2025-06-04T12:${String(scan * 2).padStart(2, '0')}:00+01:00`)
+      await stamp(`STAMP-SHOREDITCH-00${scan}`)
+    }
+    const cards = (await data(operations.getCustomerCardsQuery, { customerId: CUSTOMER_IDS.alice }, { key: apiKey })).getCustomerCards as { loyalty_card_id: string; stamps_count: number }[]
+    expect(cards.filter((card) => card.loyalty_card_id === CARD_IDS.burgerClub).map((card) => card.stamps_count)).toEqual([10, 2])
+    expect((await stamp('STAMP-SHOREDITCH-007')).body.errors?.[0].message).toBe('frequency_limited')
   })
 
   it('redeems a reward once, with a code of its own card', async () => {

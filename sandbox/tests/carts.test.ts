@@ -215,6 +215,23 @@ describe('stock', () => {
     expect(burger.modifierGroups[0].modifiers.find((modifier) => modifier.name === 'Blue cheese')?.inStock).toBe(false)
   })
 
+  it('offers the milkshake in every size and flavour but a large strawberry, with a long marked-up description', async () => {
+    const milkshake = (await data(operations.getProductQuery, { fulfillmentType: 'DELIVERY', productSlug: 'milkshake', storeId: STORE_IDS.shoreditch })).getProduct as {
+      description: string
+      options: { name: string; values: string[] }[]
+      variants: { id: string; options: { name: string; values: string[] }[] }[]
+    }
+    expect(milkshake.options).toEqual([
+      { name: 'Size', values: ['Regular', 'Large'] },
+      { name: 'Flavour', values: ['Vanilla', 'Chocolate', 'Strawberry'] },
+    ])
+    const pairs = milkshake.variants.map((variant) => variant.options.map((option) => option.values[0]).join(' '))
+    expect(pairs).toEqual(['Regular Vanilla', 'Regular Chocolate', 'Regular Strawberry', 'Large Vanilla', 'Large Chocolate'])
+    expect(milkshake.variants[0].id).toBe(variantId('Milkshake', 'Regular/Vanilla'))
+    expect(milkshake.description.length).toBeGreaterThan(300)
+    expect(milkshake.description).toMatch(/<strong>.+<\/strong>.*<a href="http:\/\/demo-burgers\.localhost:\d+\/about">/)
+  })
+
   it('generates a large menu on request and goes back to the seed on reset', async () => {
     const count = async () =>
       ((await data(operations.getCategoriesWithProductsQuery, { fulfillmentType: 'ORDER_AT_TABLE', storeId: STORE_IDS.camden })).getCategories as { products: unknown[] }[]).reduce(

@@ -180,6 +180,50 @@ describe('a scan', () => {
   })
 })
 
+describe('one scan at a time', () => {
+  it.each([
+    { case: 'while the first is asking for the camera', permission: 'prompt' as const },
+    { case: 'while the first is running', permission: 'granted' as const },
+  ])('a start $case is ignored', async ({ permission }) => {
+    standIns().cameraPermission.set(permission)
+    const first = scanner.scanQRCode()
+    if (permission === 'granted') await scanning()
+    const onContent = vi.fn()
+    await expect(scanner.startQRScan(onContent)).resolves.toBeUndefined()
+    await scanning()
+    expect(document.querySelectorAll('#qrScannerBox')).toHaveLength(1)
+    standIns().qrScanner.complete('code')
+    await expect(first).resolves.toBe('code')
+    expect(onContent).not.toHaveBeenCalled()
+    expect(standIns().qrScanner.counts().started).toBe(1)
+  })
+
+  it.each([
+    { case: 'a code', finish: () => standIns().qrScanner.complete('first') },
+    { case: '"back"', finish: () => document.getElementById('qrScannerBackBtn')?.click() },
+    { case: 'a scanner error', finish: () => standIns().qrScanner.fail('Camera is in use') },
+  ])('after $case the next scan starts', async ({ finish }) => {
+    const first = scanner.scanQRCode()
+    await scanning()
+    finish()
+    await first
+    const second = scanner.scanQRCode()
+    await scanning()
+    standIns().qrScanner.complete('second')
+    await expect(second).resolves.toBe('second')
+    expect(standIns().qrScanner.counts().started).toBe(2)
+  })
+
+  it('after a refused permission the next scan starts', async () => {
+    standIns().cameraPermission.deny()
+    await scanner.scanQRCode()
+    standIns().cameraPermission.grant()
+    void scanner.scanQRCode()
+    await scanning()
+    standIns().qrScanner.fail('done')
+  })
+})
+
 describe('camera permission', () => {
   it.each([
     { state: 'granted' as const, answer: undefined },

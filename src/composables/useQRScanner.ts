@@ -84,12 +84,26 @@ async function stopScanQuietly(): Promise<void> {
   }
 }
 
+let scanInProgress = false
+
 /**
  * One scan of one QR code. Gives the scanned text, or nothing when the camera permission is
- * missing (the permission alert is shown then); fails with "user_closed_qr_scanner" on "back",
- * with the no-content text, or with the scanner's own error.
+ * missing (the permission alert is shown then) or another scan is starting or running; fails
+ * with "user_closed_qr_scanner" on "back", with the no-content text, or with the scanner's own error.
  */
 export async function startQRScan(onContent?: (content: string) => unknown): Promise<string | undefined> {
+  // The overlay, the flag and the shell class are shared: a second scan (say, from a reload when
+  // the app returns from the camera question) would stack a second overlay and never settle.
+  if (scanInProgress) return undefined
+  scanInProgress = true
+  try {
+    return await scanOnce(onContent)
+  } finally {
+    scanInProgress = false
+  }
+}
+
+async function scanOnce(onContent?: (content: string) => unknown): Promise<string | undefined> {
   if (!(await cameraAllowed())) {
     await presentPermissionAlert()
     return undefined

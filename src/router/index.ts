@@ -32,7 +32,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/cards', redirect: '/loyalty' },
   { path: '/card', redirect: '/loyalty' },
   { path: '/force-update', name: 'ForceUpdate', component: () => import('../views/ForceUpdate.vue') },
-  { path: '/cardScanSuccess/:cardId', name: 'CardScanSuccess', component: Placeholder },
+  { path: '/cardScanSuccess/:cardId', name: 'CardScanSuccess', component: () => import('../views/CardScanSuccess.vue') },
   { path: '/quick-action-reorder-last', component: Placeholder, beforeEnter: quickActionReorderGuard },
   { path: '/messages', name: 'Messages', component: Placeholder },
   { path: '/entry', name: 'EntryScreen', component: () => import('../views/EntryScreen.vue') },

@@ -67,8 +67,11 @@ const actions = {
   getStampLoyaltyCardWithErrorHandling(onData: OnLoyaltyData, onError: OnError, variables: StampVariables): Promise<void> {
     return gqlService.runMutationWithErrorHandling<LoyaltyData>(stampCustomerLoyaltyCardMutation, onData, onError, { ...variables }, customerKey())
   },
-  /** The scanned code travels only as a variable, so no code can change the operation's text. */
-  redeemCustomerReward(onData: OnLoyaltyData, onError: OnError, code: string, customerRewardId: string): Promise<void> {
+  /**
+   * The scanned code travels only as a variable, so no code can change the operation's text; it
+   * goes as the QR code held it, for the server to accept or refuse.
+   */
+  redeemCustomerReward(onData: OnLoyaltyData, onError: OnError, code: unknown, customerRewardId: string): Promise<void> {
     return gqlService.runMutationWithErrorHandling<LoyaltyData>(redeemCustomerRewardMutation, onData, onError, { code, customerRewardId }, customerKey())
   },
   getStampLoyaltyCard(onData: OnLoyaltyData, variables: StampVariables): void {

@@ -87,7 +87,7 @@ function snapshot(line: CartItem): CartItem {
   return { ...toRaw(line), appliedModifiers: [...toRaw(line.appliedModifiers ?? [])] }
 }
 
-function modifierKey(modifiers: AppliedModifier[]): string {
+function modifierKey(modifiers: readonly Readonly<AppliedModifier>[]): string {
   return JSON.stringify(
     modifiers
       .map(({ modifierId, quantity }) => [modifierId, quantity] as const)
@@ -95,12 +95,17 @@ function modifierKey(modifiers: AppliedModifier[]): string {
   )
 }
 
+/** What tells one line from another; the stored lines are read-only to their readers. */
+export type LineIdentity = Pick<CartItem, 'productId' | 'variantId'> & {
+  readonly appliedModifiers: readonly Readonly<AppliedModifier>[]
+}
+
 /**
  * Two lines are one when they name the same product and variant with the same modifiers at the
  * same per-unit quantities, in any order; a merge then only adds the amounts, so no modifier is
  * ever charged twice per unit.
  */
-export function isSameLine(a: CartItem, b: CartItem): boolean {
+export function isSameLine(a: LineIdentity, b: LineIdentity): boolean {
   const modifiersA = a.appliedModifiers ?? []
   const modifiersB = b.appliedModifiers ?? []
   if (a.productId !== b.productId || a.variantId !== b.variantId) return false

@@ -72,6 +72,21 @@ describe('locationStore', () => {
     expect(onData).toHaveBeenCalledWith({ getCategories: [] })
   })
 
+  it('keeps the last menu answer for the variables it was asked for', () => {
+    const { locationStore } = loaded
+    const variables = { storeId: 's-1', fulfillmentType: 'PICKUP', fulfillmentDatetime: '2024-06-01T17:30:00.000Z' }
+    const categories = [{ id: 'c-burgers', name: 'Burgers', products: [{ id: 'p-1' }] }]
+    locationStore.actions.getCategoriesAndProducts(vi.fn(), variables)
+    sent().onData({ getCategories: categories })
+    locationStore.actions.getCategoriesAndProducts(vi.fn(), { ...variables, storeId: 's-2' })
+    sent().onData(undefined)
+
+    expect(locationStore.getters.lastMenuFor({ ...variables })).toBe(categories)
+    expect(locationStore.getters.lastMenuFor({ ...variables, storeId: 's-2' })).toBeUndefined()
+    expect(locationStore.getters.lastMenuFor({ ...variables, fulfillmentType: 'DELIVERY' })).toBeUndefined()
+    expect(locationStore.getters.lastMenuFor({ ...variables, fulfillmentDatetime: undefined })).toBeUndefined()
+  })
+
   it.each([
     [{ products: [{ id: 'p-1', name: 'A' }, { id: 'p-2', name: 'B' }] }, ['p-1', 'p-2']],
     [{ products: [] }, undefined],

@@ -1,4 +1,4 @@
-import { reactive, readonly } from 'vue'
+import { markRaw, reactive, readonly } from 'vue'
 import { gqlService } from '@/services/gqlService'
 import {
   getAvailableProductsForFulfillmentTypeQuery,
@@ -17,10 +17,50 @@ import {
 } from '@/services/operations'
 import { STORAGE_KEYS, writeJson } from '@/services/storage'
 import { checkoutStore } from './checkout'
-import { fulfilmentTypeOf } from './fulfillment'
-import { customerKey, delivered, type GqlData, type OnData, type Variables } from './request'
+import { fulfillmentDatetimeOf, fulfillmentTypeUpperOf, fulfilmentTypeOf, type FulfillmentType } from './fulfillment'
+import { customerKey, delivered, type GqlData, type OnData, type OnError, type Variables } from './request'
 
-const state = reactive({ location: { contactNum: '' } })
+/** A product card of the menu answer. */
+export interface MenuProduct {
+  id: string
+  name?: string | null
+  slug?: string | null
+  defaultVariantId?: string | null
+  description?: string | null
+  image?: { original?: string | null; standard?: string | null; thumb?: string | null } | null
+  inStock?: boolean | null
+  limit?: number | null
+  maxPriceWithVat?: number | null
+  minPriceWithVat?: number | null
+  quickAddAllowed?: boolean | null
+  restrictions?: { alcoholic?: boolean | null } | null
+}
+
+/** A category of the menu answer, with its product cards. */
+export interface MenuCategory {
+  id?: string | null
+  name?: string | null
+  products?: MenuProduct[] | null
+}
+
+export interface MenuAnswer {
+  getCategories?: MenuCategory[] | null
+}
+
+/** What a store's menu is asked for: the store, the fulfilment type and the slot. */
+export type MenuVariables = { storeId: string; fulfillmentType: FulfillmentType | string; fulfillmentDatetime?: string }
+
+/** The last menu answer and what it was asked for; kept raw, as a menu can hold a thousand products. */
+export interface LastMenu {
+  variables: Readonly<MenuVariables>
+  categories: readonly MenuCategory[]
+}
+
+const state = reactive({ location: { contactNum: '' }, lastMenu: undefined as LastMenu | undefined })
+
+function sameMenuVariables(a: Readonly<MenuVariables>, b: Readonly<MenuVariables>): boolean {
+  return a.storeId === b.storeId && a.fulfillmentType === b.fulfillmentType && (a.fulfillmentDatetime ?? '') === (b.fulfillmentDatetime ?? '')
+}
 
 function makePersist(): void {
   writeJson(STORAGE_KEYS.location, { contactNum: state.location.contactNum })
@@ -32,6 +72,22 @@ const setters = {
     makePersist()
   },
   makePersist,
+  setLastMenu(variables: MenuVariables, categories: readonly MenuCategory[]): void {
+    state.lastMenu = markRaw({ variables: { ...variables }, categories })
+  },
+}
+
+const getters = {
+  /** The menu variables of the current order preferences for a store. */
+  menuVariables(storeId: string): MenuVariables {
+    const prefs = checkoutStore.state.orderPrefs
+    return { storeId, fulfillmentType: fulfillmentTypeUpperOf(prefs), fulfillmentDatetime: fulfillmentDatetimeOf(prefs) }
+  },
+  /** The categories of the last menu answer when it was asked for these variables. */
+  lastMenuFor(variables: MenuVariables): readonly MenuCategory[] | undefined {
+    const kept = state.lastMenu
+    return kept && sameMenuVariables(kept.variables, variables) ? kept.categories : undefined
+  },
 }
 
 function currentFulfilmentType() {
@@ -63,8 +119,12 @@ const actions = {
   getLocationOrders<T = GqlData>(onData: OnData<T>, variables: { email: string; storeId: string }): void {
     gqlService.runQuery(ordersByStoreQuery, delivered(onData), variables, customerKey())
   },
-  getSpecificLocationOrder<T = GqlData>(onData: OnData<T>, variables: { email: string; storeId: string; orderId: string }): void {
-    gqlService.runQuery(orderByStoreQuery, delivered(onData), variables, customerKey())
+  getSpecificLocationOrder<T = GqlData>(
+    onData: OnData<T>,
+    variables: { email: string; storeId: string; orderId: string },
+    onError?: OnError,
+  ): void {
+    gqlService.runQuery(orderByStoreQuery, delivered(onData), variables, customerKey(), onError)
   },
   getSettings<T = GqlData>(onData: OnData<T>): void {
     gqlService.runQuery(getMerchantSettingsQuery, delivered(onData))
@@ -72,11 +132,19 @@ const actions = {
   getPartnerAnalytics<T = GqlData>(onData: OnData<T>, variables: { merchantId: string }): void {
     gqlService.runQuery(getPartnerAnalyticsQuery, delivered(onData), variables)
   },
-  getCategoriesAndProducts<T = GqlData>(
-    onData: OnData<T>,
-    variables: { storeId: string; fulfillmentType: string; fulfillmentDatetime?: string },
-  ): void {
-    gqlService.runQuery(getCategoriesWithProductsQuery, delivered(onData), variables)
+  /** Every menu answer is kept (see `lastMenuFor`), so the product sheet need not ask again. */
+  getCategoriesAndProducts<T = MenuAnswer>(onData: OnData<T>, variables: MenuVariables, onError?: OnError): void {
+    gqlService.runQuery(
+      getCategoriesWithProductsQuery,
+      (data: unknown) => {
+        const categories = (data as MenuAnswer | null | undefined)?.getCategories
+        if (Array.isArray(categories)) setters.setLastMenu(variables, categories)
+        onData(data as T)
+      },
+      variables,
+      undefined,
+      onError,
+    )
   },
   getMessagesSetting<T = GqlData>(onData: OnData<T>): void {
     gqlService.runQuery(getMessagingSettingQuery, delivered(onData))
@@ -103,5 +171,6 @@ const actions = {
 export const locationStore = {
   state: readonly(state),
   setters,
+  getters,
   actions,
 }

@@ -4,7 +4,7 @@ import { getProductQuery, preOrderStockQuery } from '@/services/operations'
 import { cartStore } from './cart'
 import { checkoutStore } from './checkout'
 import { fulfillmentDatetimeOf, fulfillmentTypeUpperOf, type FulfillmentType } from './fulfillment'
-import { delivered, type GqlData, type OnData } from './request'
+import { delivered, type GqlData, type OnData, type OnError } from './request'
 
 export interface ImageSet {
   original?: string | null
@@ -141,13 +141,19 @@ export type ProductBySlugVariables = {
 
 const actions = {
   /** Asks for the product as it is offered for the current fulfilment type and slot. */
-  getProduct<T = ProductAnswer>(onData: OnData<T>, variables: { storeId: string; productSlug: string }): void {
+  getProduct<T = ProductAnswer>(onData: OnData<T>, variables: { storeId: string; productSlug: string }, onError?: OnError): void {
     const prefs = checkoutStore.state.orderPrefs
-    gqlService.runQuery(getProductQuery, delivered(onData), {
-      ...variables,
-      fulfillmentType: fulfillmentTypeUpperOf(prefs),
-      fulfillmentDatetime: fulfillmentDatetimeOf(prefs),
-    })
+    gqlService.runQuery(
+      getProductQuery,
+      delivered(onData),
+      {
+        ...variables,
+        fulfillmentType: fulfillmentTypeUpperOf(prefs),
+        fulfillmentDatetime: fulfillmentDatetimeOf(prefs),
+      },
+      undefined,
+      onError,
+    )
   },
   getProductBySlug(variables: ProductBySlugVariables): Promise<ProductAnswer> {
     return gqlService.promiseRunQuery(getProductQuery, variables) as Promise<ProductAnswer>

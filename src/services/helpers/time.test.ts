@@ -13,6 +13,7 @@ import {
   isTodayOrLater,
   setTimeAMPM,
   trimTimeSeconds,
+  utcMillis,
 } from './time'
 
 /**
@@ -246,5 +247,14 @@ describe('texts without a zone', () => {
     } finally {
       Settings.defaultLocale = 'en-GB'
     }
+  })
+
+  it.each([
+    ['2024-07-15T10:00:00', Date.UTC(2024, 6, 15, 10)],
+    ['2024-07-15T10:00:00Z', Date.UTC(2024, 6, 15, 10)],
+    ['2024-07-15T11:00:00+01:00', Date.UTC(2024, 6, 15, 10)],
+    ['not a date', Number.NaN],
+  ])('utcMillis(%j) is %d', (text, millis) => {
+    expect(utcMillis(text)).toBe(millis)
   })
 })

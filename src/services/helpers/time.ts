@@ -105,6 +105,24 @@ export function trimTimeSeconds(time?: string | null): string | undefined {
   return lastColon < 0 ? '' : time.slice(0, lastColon)
 }
 
+/** The instant of an ISO text read as UTC unless it names its own offset, in milliseconds; NaN when unreadable. */
+export function utcMillis(isoText: string): number {
+  return DateTime.fromISO(isoText, { zone: 'utc' }).toMillis()
+}
+
+/** Today's date in the merchant's zone, "yyyy-MM-dd". */
+export function merchantTodayDate(): string {
+  return merchantToday()
+}
+
+/** A UTC date-time text as the merchant's calendar date ("yyyy-MM-dd") and time of day ("HH:mm"); none when unreadable. */
+export function merchantDateAndTime(utcText: string | null | undefined): { date: string; time: string } | undefined {
+  if (!utcText) return undefined
+  const value = getCurrentDateTime(utcText, 'fromISO')
+  if (!value.isValid) return undefined
+  return { date: value.toISODate() ?? '', time: value.toFormat('HH:mm') }
+}
+
 /** Whether the text reads as an ISO date-time. */
 export function isIsoDateTime(text: string | null | undefined): boolean {
   return !isEmptyInput(text) && getCurrentDateTime(text, 'fromISO').isValid
