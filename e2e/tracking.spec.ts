@@ -162,7 +162,7 @@ test.describe('orders that were not just paid, and load failures', () => {
 test.describe('pickup, table, guests and leaving', () => {
   for (const kind of ['pickup', 'table'] as const) {
     test(`a ${kind} order shows the store and no map, pin or delivery line`, async ({ page, request }) => {
-      await paidOrder(page, request, kind)
+      const order = await paidOrder(page, request, kind)
       await expect(page.getByTestId('pickup-details')).toContainText(/Pickup on \d{2} \w{3} \d{4} at/)
       await expect(page.getByTestId('order-item').first()).toBeVisible()
       await expect(page.getByTestId('delivery-details')).toHaveCount(0)
@@ -170,11 +170,18 @@ test.describe('pickup, table, guests and leaving', () => {
       await expect(page.getByText('TRACK YOUR ORDER')).toHaveCount(0)
       await expect(page.getByTestId('totals')).not.toContainText('Delivery:')
       await expect(page.locator('[data-kind]')).toHaveCount(0)
+
+      // A table order comes back as a pickup at the store's earliest slot.
+      await page.getByRole('button', { name: 'Reorder' }).click()
+      await expect(page).toHaveURL(new RegExp(`/locations-reorder/${order.storeId}/${order.reference}$`))
+      expect(await stored(page, 'checkout')).toMatchObject({ deliveryToggle: false, tableToggle: false })
     })
   }
 
   test('a guest is asked before leaving: "Cancel" stays, "Yes, close permanently" reaches the store chooser', async ({ page, request }) => {
     await paidOrder(page, request, 'pickup', { as: 'guest' })
+    await expect(page.getByText('THANK YOU!')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Reorder' })).toHaveCount(0)
     await expect(page.getByText("Did you know you've missed out on earning rewards? Sign up to to start your journey to Burger Club now")).toBeVisible()
     await page.getByRole('button', { name: 'Close', exact: true }).click()
     await expect(page.getByText('Close Confirmation?')).toBeVisible()

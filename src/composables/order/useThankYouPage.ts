@@ -7,6 +7,7 @@ import { userStore } from '@/store/user'
 import { amountText, itemImage, modifierTexts, priceLine, signUpPromptText, statusStep, supportChatUrl, totalText, windowTimes } from '@/components/thankyou_page/confirmation'
 import { useLeaveConfirmation } from './useLeaveConfirmation'
 import { useOrder } from './useOrder'
+import { reorderRecentOrder } from './useReorder'
 
 export const SUPPORT_BUBBLE_MS = 8000
 /** What the payment's return address carries when the payment did not go through. */
@@ -73,6 +74,18 @@ export function useThankYouPage() {
     return openInAppBrowser(supportChatUrl(orderDetails.transactionId))
   }
 
+  const reordering = ref(false)
+  async function reorderOrder(): Promise<void> {
+    if (reordering.value) return
+    reordering.value = true
+    try {
+      const order = { store_id: info.value.storeId, fulfillment_type: info.value.isDelivery ? 'delivery' : 'pickup' }
+      await reorderRecentOrder(order, router, orderDetails.transactionId)
+    } finally {
+      reordering.value = false
+    }
+  }
+
   function closeConfirmation(): Promise<unknown> {
     return router.push('/locations')
   }
@@ -104,6 +117,9 @@ export function useThankYouPage() {
     confirmRouteStay,
     deliveryChargeReductionNotification,
     openHubspotLink,
+    showReorder: computed(() => hasTransaction.value && userLoggedIn.value),
+    reordering,
+    reorderOrder,
     closeConfirmation,
     backToHome,
   }
