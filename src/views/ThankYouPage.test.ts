@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { orderFixture } from '@/order-tracking/__fixtures__/order'
 import { emitter } from '@/services/emitter'
 import type { Order } from '@/services/graphql'
+import { globalStore } from '@/store'
 import { GET_ORDER_BY_REFERENCE, orderStore, SUBSCRIBE_TO_ORDER_BY_REFERENCE } from '@/store/order'
 import { memoryRouter } from '@/composables/testing/memoryRouter'
 import ThankYouPage from './ThankYouPage.vue'
@@ -65,6 +66,19 @@ describe('ThankYouPage', () => {
     await vi.advanceTimersByTimeAsync(8000)
     expect(wrapper.text()).not.toContain('Need help with your delivery? Let me know!')
     expect(wrapper.find('.thankyou-page__chat-button').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('tells the delivery reduction on a tap of its icon, in place of the oldest notice', async () => {
+    globalStore.setters.setNotification({ type: 'info', message: 'an older notice' })
+    const wrapper = await mountScreen()
+    await wrapper.get('button[aria-label="About the delivery reduction"]').trigger('click')
+    expect(globalStore.state.notifications.at(-1)).toMatchObject({
+      type: 'delivery-band',
+      message: 'You have received 25% (£0.75) off your delivery for spending over £15',
+    })
+    expect(globalStore.state.notifications.map((notification) => notification.message)).not.toContain('an older notice')
+    expect(wrapper.get('[data-testid="totals"]').text()).toContain('Delivery: £3.00 £2.25')
     wrapper.unmount()
   })
 

@@ -107,7 +107,11 @@ export function useThankYouPage() {
     items,
     stampsCollected: computed(() => [orderDetails.loyalty.stampsFromOrder.total, orderDetails.loyalty.stamps.stampLabel].filter(Boolean).join(' ')),
     step: computed(() => statusStep(info.value.status, info.value.statusSteps)),
-    windowTimes: computed(() => windowTimes(orderDetails.window)),
+    // A window that is not valid leaves the moment the order was fulfilled, if any.
+    when: computed(() => {
+      const window = orderDetails.window
+      return window.isValid ? { date: window.date, times: windowTimes(window) } : { date: window.fulfilledAtDate, times: window.fulfilledAtTime }
+    }),
     signUpText: computed(() => signUpPromptText(orderDetails.loyalty.name)),
     showSupportChat: computed(() => hasTransaction.value && info.value.shouldDisplayHubspot === true),
     totals,
