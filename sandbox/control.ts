@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { addInboxMessage } from './inbox'
 import { advanceOrder } from './orders'
 import { confirmPayment } from './payments'
 import { geocodeText, nearestPlace, PLACES, placeText, searchPlaces, type Place } from './seed/places'
@@ -84,6 +85,10 @@ export async function handleControl(
     case 'DELETE /__sandbox/log':
       state.log = []
       return sendJson(response, 200, { ok: true })
+    case 'POST /__sandbox/messages': {
+      const message = addInboxMessage(state, await body(request))
+      return sendJson(response, 200, { ok: true, id: message.id, insertedAt: message.inserted_at })
+    }
     case 'POST /__sandbox/clock': {
       const input = await body(request)
       if (input.now !== null && typeof input.now !== 'string') throw new HttpError(400, '"now" must be an ISO date-time text or null')

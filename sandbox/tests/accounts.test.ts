@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import * as operations from '@/services/operations'
-import { data, logIn, MERCHANT_ID, reset, send, setClock } from '../testing/client'
+import { control, data, logIn, MERCHANT_ID, reset, send, setClock } from '../testing/client'
 import { ALICE, ALICE_REWARD_ID, BOB, CARD_IDS, CUSTOMER_IDS, STORE_IDS } from '../testing/fixtures'
 
 const NOON = '2025-06-04T12:00:00+01:00'
@@ -31,6 +31,29 @@ describe('customers', () => {
     expect((await signUp({ email: 'ALICE@example.com' })).body.errors?.[0].message).toBe('email_already_taken')
     expect((await signUp({ email: 'dan@example.com', password: 'short', passwordConfirmation: 'short' })).body.errors?.[0].message).toBe('password_too_short')
     expect((await signUp({ email: 'dan@example.com', passwordConfirmation: 'Password2!' })).body.errors?.[0].message).toBe('password_confirmation_does_not_match')
+  })
+
+  it('adds inbox messages through the control endpoint, stamped as given or now', async () => {
+    const added = await control('POST', '/messages', { email: 'ALICE@example.com', title: 'On its way', body: 'Your order <b>KV-1006</b> left the store.', transactionId: 'KV-1006', insertedAt: '2025-06-04T10:30:00' })
+    expect(added).toMatchObject({ status: 200, body: { ok: true, insertedAt: '2025-06-04T10:30:00.000Z' } })
+    await control('POST', '/messages', { email: ALICE.email, title: 'Hello', body: 'Plain news' })
+
+    const { apiKey } = await logIn(ALICE.email, ALICE.password)
+    const inbox = (await data(operations.listMessagesQuery, {}, { key: apiKey })).listMessages as { title: string; order: unknown; insertedAt: string }[]
+    expect(inbox.slice(0, 2)).toEqual([
+      expect.objectContaining({ title: 'Hello', order: null, insertedAt: '2025-06-04T11:00:00.000Z' }),
+      expect.objectContaining({ title: 'On its way', order: { transactionId: 'KV-1006' }, insertedAt: '2025-06-04T10:30:00.000Z' }),
+    ])
+    expect(inbox).toHaveLength(5)
+  })
+
+  it.each([
+    ['an unknown customer', { email: 'nobody@example.com', title: 't', body: 'b' }],
+    ['no title', { email: ALICE.email, body: 'b' }],
+    ['an unreadable stamp', { email: ALICE.email, title: 't', body: 'b', insertedAt: 'yesterday' }],
+    ['an empty order reference', { email: ALICE.email, title: 't', body: 'b', transactionId: '' }],
+  ])('refuses a message with %s', async (_case, message) => {
+    expect((await control('POST', '/messages', message)).status).toBe(400)
   })
 
   it('answers a wrong password with an empty log-in, not an error', async () => {

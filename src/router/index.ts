@@ -22,8 +22,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/locations/:id', name: 'Location', component: Placeholder },
   { path: '/profile/:hardRedirectBack', component: Placeholder },
   { path: '/profile', name: 'Profile', component: Placeholder },
-  { path: '/register/:redirectTo', name: 'Register', component: Placeholder },
-  { path: '/login/:redirectTo', name: 'Login', component: Placeholder },
+  { path: '/register/:redirectTo', name: 'Register', component: () => import('../views/Login.vue') },
+  { path: '/login/:redirectTo', name: 'Login', component: () => import('../views/Login.vue') },
   { path: '/cart', name: 'Cart', component: Placeholder },
   { path: '/checkout', name: 'Checkout', component: Placeholder },
   { path: '/thankyou/', name: 'Thankyou', component: () => import('../views/ThankYouPage.vue') },
@@ -34,7 +34,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/force-update', name: 'ForceUpdate', component: () => import('../views/ForceUpdate.vue') },
   { path: '/cardScanSuccess/:cardId', name: 'CardScanSuccess', component: () => import('../views/CardScanSuccess.vue') },
   { path: '/quick-action-reorder-last', component: Placeholder, beforeEnter: quickActionReorderGuard },
-  { path: '/messages', name: 'Messages', component: Placeholder },
+  { path: '/messages', name: 'Messages', component: () => import('../views/Messages.vue') },
   { path: '/entry', name: 'EntryScreen', component: () => import('../views/EntryScreen.vue') },
 ]
 

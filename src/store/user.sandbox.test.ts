@@ -113,7 +113,7 @@ describe.skipIf(!sandboxExists)('customer store against the sandbox', () => {
       const again = vi.fn()
       await userStore.actions.createUserAcount(again, account)
       expect(again).not.toHaveBeenCalled()
-      expect(toastMessages()).toContain('danger: email_already_taken')
+      expect(toastMessages()).toContain('danger: Email already taken')
       expect(secureStore.get('user')).toBeNull()
     })
   })

@@ -106,24 +106,38 @@ describe('log-in', () => {
   })
 
   it.each([
-    ['no customer record', { customerAuth: null }],
-    ['empty data', {}],
-    ['a record without a key', { customerAuth: { id: 'c-1', apiKey: null } }],
-  ])('refuses with "Wrong email or password" on %s', (_case, answer) => {
+    ['no customer (wrong credentials)', { customerAuth: null }, 'Wrong email or password'],
+    ['no data (the server answered only errors)', undefined, 'Something went wrong. Please try again later.'],
+    ['data without the log-in root', {}, 'Something went wrong. Please try again later.'],
+    ['a customer without a key', { customerAuth: { id: 'c-1', apiKey: null } }, 'Something went wrong. Please try again later.'],
+  ])('an answer with %s toasts "%s", stores nothing and settles', async (_case, answer, message) => {
     const onDone = vi.fn()
-    actions.authenticateUser(onDone, { email: 'ada@example.com', password: 'wrong' })
+    const done = actions.authenticateUser(onDone, { email: 'ada@example.com', password: 'wrong' })
     lastSent().answer(answer)
+    await done
 
-    expect(toasts()).toEqual([{ type: 'danger', message: 'Wrong email or password' }])
+    expect(toasts()).toEqual([{ type: 'danger', message }])
     expect(secureStore.get('user')).toBeNull()
     expect(sent).toHaveLength(1)
     expect(onDone).not.toHaveBeenCalled()
   })
 
-  it('shows nothing when the log-in request fails in transport', () => {
+  it('settles only once the answer has been handled', async () => {
+    const settled = vi.fn()
+    void actions.authenticateUser(() => {}, { email: 'ada@example.com', password: 'secret' }).then(settled)
+    await Promise.resolve()
+    expect(settled).not.toHaveBeenCalled()
+
+    lastSent().answer({ customerAuth: { id: 'c-1', apiKey: 'key-1' } })
+    await vi.waitFor(() => expect(settled).toHaveBeenCalledOnce())
+  })
+
+  it('shows nothing when the log-in request fails in transport, and settles', async () => {
     const onDone = vi.fn()
-    actions.authenticateUser(onDone, { email: 'ada@example.com', password: 'secret' })
+    const done = actions.authenticateUser(onDone, { email: 'ada@example.com', password: 'secret' })
     lastSent().fail('Failed to fetch')
+    await done
+
     expect(toasts()).toEqual([])
     expect(onDone).not.toHaveBeenCalled()
   })
@@ -158,8 +172,20 @@ describe('sign-up', () => {
     expect(onDone).toHaveBeenCalledOnce()
   })
 
+  it('an answer without a customer is a failure, not a silent success', async () => {
+    const onDone = vi.fn()
+    const done = actions.createUserAcount(onDone, variables)
+    lastSent().answer(undefined)
+    await done
+
+    expect(toasts()).toEqual([{ type: 'danger', message: 'Something went wrong. Please try again later.' }])
+    expect(secureStore.get('user')).toBeNull()
+    expect(onDone).not.toHaveBeenCalled()
+  })
+
   it.each([
-    ['a text', 'email_already_taken', 'email_already_taken'],
+    ['a server code', 'email_already_taken', 'Email already taken'],
+    ['the transport failure', 'Failed to fetch', 'Failed to fetch'],
     ['a record', { error: 'INVALID', message: { email: ['taken'] } }, 'Something went wrong. Please try again later.'],
   ])('shows a failure given as %s as a danger toast and stays logged out', async (_case, failure, message) => {
     const onDone = vi.fn()

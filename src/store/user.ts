@@ -18,12 +18,13 @@ import {
   scrubCustomerInfoV2Mutation,
 } from '@/services/operations'
 import { useCrashReports } from '@/services/analytics/crashReports'
+import { formatErrorText } from '@/services/helpers/text'
 import { applyDefaultAddress } from '@/composables/useUserAddresses'
 import { globalStore } from './index'
 import { checkoutStore } from './checkout'
 import { pushStore } from './push'
 import { getStoredCredentials, removeCredentials, storeCredentials, type StoredCredentials, type UserCredentials } from './credentials'
-import { failureText, type OnError } from './failureText'
+import { failureText, GENERIC_FAILURE_TEXT, type OnError } from './failureText'
 
 export { getApiToken, getStoredCredentials, type StoredCredentials, type UserCredentials } from './credentials'
 
@@ -112,6 +113,10 @@ export type UserAnswer = ProfileData | EditCustomerData | null | undefined
 export interface AuthenticatedCustomer {
   id?: string | null
   apiKey?: string | null
+}
+
+interface AuthData {
+  customerAuth?: AuthenticatedCustomer | null
 }
 
 export interface AuthVariables {
@@ -330,15 +335,23 @@ const getters = {
 }
 
 const actions = {
-  authenticateUser(onDone: () => void, variables: AuthVariables): void {
-    gqlService.runQuery<{ customerAuth?: AuthenticatedCustomer | null }>(customerAuthQuery, (data) => {
-      const customer = signedInCustomer(data?.customerAuth)
-      if (!customer) {
-        toast('danger', 'Wrong email or password')
-        return
-      }
-      completeSignIn(customer, 'Login successful', onDone)
-    }, { ...variables })
+  /**
+   * Settles once the answer or the failure has been handled, and never rejects. Only an answer
+   * naming no customer is a refusal; an answer that carries no data (the server answered only
+   * errors) says nothing about the password.
+   */
+  authenticateUser(onDone: () => void, variables: AuthVariables): Promise<void> {
+    return new Promise((resolve) => {
+      gqlService.runQuery<AuthData>(customerAuthQuery, (data) => {
+        try {
+          const customer = signedInCustomer(data?.customerAuth)
+          if (customer) completeSignIn(customer, 'Login successful', onDone)
+          else toast('danger', data?.customerAuth === null ? 'Wrong email or password' : GENERIC_FAILURE_TEXT)
+        } finally {
+          resolve()
+        }
+      }, { ...variables }, undefined, () => resolve())
+    })
   },
 
   createUserAcount(onDone: () => void, variables: CreateCustomerVariables): Promise<void> {
@@ -347,8 +360,9 @@ const actions = {
       (data) => {
         const customer = signedInCustomer(data?.createCustomer)
         if (customer) completeSignIn(customer, 'Account created successfully', onDone)
+        else toast('danger', GENERIC_FAILURE_TEXT)
       },
-      (failure) => toast('danger', failureText(failure)),
+      (failure) => toast('danger', formatErrorText(failureText(failure), '_')),
       { ...variables },
     )
   },

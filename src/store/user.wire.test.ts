@@ -54,6 +54,13 @@ describe('over the request layer', () => {
     expect(secureStore.get('user')).toBeNull()
   })
 
+  it('a log-in answered only with errors is no refusal: the generic text, nothing stored', async () => {
+    answerByOperation({ CustomerAuth: { errors: [{ message: 'database unavailable' }] } })
+    await userStore.actions.authenticateUser(() => {}, { email: 'ada@example.com', password: 'secret' })
+    expect(toastMessages()).toEqual(['Something went wrong. Please try again later.'])
+    expect(secureStore.get('user')).toBeNull()
+  })
+
   it('a profile answer with only errors (a refused key) logs the customer out', async () => {
     await secureStore.set('user', JSON.stringify({ userId: 'c-1', apiKey: 'revoked' }))
     const { requests } = answerByOperation({ GetCustomer: { errors: [{ message: 'invalid-jwt' }] } })

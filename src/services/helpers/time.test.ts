@@ -12,6 +12,7 @@ import {
   isToday,
   isTodayOrLater,
   setTimeAMPM,
+  timestampMillis,
   trimTimeSeconds,
   utcMillis,
 } from './time'
@@ -238,6 +239,15 @@ describe('texts without a zone', () => {
     ['2024-07-15T10:00:00Z', '2024-07-15T10:00:00Z'],
   ])('ensureUtcSuffix(%j) is %j', (timestamp, suffixed) => {
     expect(ensureUtcSuffix(timestamp)).toBe(suffixed)
+  })
+
+  it.each([
+    ['a text without offset, read as UTC', '2024-07-15T10:00:00.123456', Date.UTC(2024, 6, 15, 10, 0, 0, 123)],
+    ['a UTC text', '2024-07-15T10:00:00Z', Date.UTC(2024, 6, 15, 10)],
+    ['a text with its own offset', '2024-07-15T11:00:00+01:00', Date.UTC(2024, 6, 15, 10)],
+    ['an unreadable text', 'yesterday', NaN],
+  ])('timestampMillis of %s', (_case, timestamp, millis) => {
+    expect(timestampMillis(timestamp)).toBe(millis)
   })
 
   it('writes the time of day twelve-hour where the locale does', () => {

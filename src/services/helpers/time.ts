@@ -88,6 +88,11 @@ export function isLocalToday(isoText: string): boolean {
   return DateTime.fromISO(isoText).hasSame(DateTime.local(), 'day')
 }
 
+/** The instant of a server timestamp in milliseconds (UTC unless it names its offset); NaN when unreadable. */
+export function timestampMillis(timestamp: string): number {
+  return DateTime.fromISO(timestamp, { zone: 'utc' }).toMillis()
+}
+
 /** Server timestamps come without an offset and are UTC. */
 export function ensureUtcSuffix(timestamp: string): string {
   return timestamp.endsWith('Z') ? timestamp : `${timestamp}Z`
