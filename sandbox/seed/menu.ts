@@ -122,7 +122,7 @@ const MENU: Record<string, ProductSpec[]> = {
     { name: 'Brownie', price: 3.5, description: 'Warm chocolate brownie.', allergens: ['Gluten', 'Milk', 'Egg'], groups: ['toppings'], calories: 450 },
     { name: 'Cookie Dough', price: 4.25, description: 'Baked cookie dough with ice cream.', allergens: ['Gluten', 'Milk', 'Egg'], groups: ['toppings'], calories: 610 },
     { name: 'Ice Cream Tub', price: 3, description: 'Two scoops: vanilla, chocolate or strawberry.', allergens: ['Milk'], groups: ['toppings'], calories: 300, types: ['pickup', 'order_at_table'] },
-    { name: 'Cheesecake', price: 4, description: 'New York baked cheesecake.', allergens: ['Gluten', 'Milk', 'Egg'], calories: 480, stock: { count: 4, limit: 4 } },
+    { name: 'Cheesecake', price: 4, description: 'New York baked cheesecake.', allergens: ['Gluten', 'Milk', 'Egg'], groups: ['toppings'], calories: 480, stock: { count: 4, limit: 4 } },
     { name: 'Doughnut', price: 2.5, description: 'Glazed ring doughnut.', allergens: ['Gluten', 'Milk', 'Egg'], calories: 280, soldOutAt: ['shoreditch'] },
   ],
 }

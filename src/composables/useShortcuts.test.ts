@@ -49,6 +49,24 @@ describe('Android shortcut navigation', () => {
     expect(shortcutsModule.isShortcutNavigationRunning()).toBe(false)
   })
 
+  it('tells a waiting screen when the navigation has settled, so leaving the target then is not undone', async () => {
+    const router = await memoryRouter('/entry')
+    await expect(shortcutsModule.shortcutNavigationSettled()).resolves.toBeUndefined()
+    shortcutsModule.startShortcutNavigation('repeatlastorder', router)
+    let settled = false
+    void shortcutsModule.shortcutNavigationSettled().then(() => {
+      settled = true
+    })
+    await vi.advanceTimersByTimeAsync(50)
+    expect(router.currentRoute.value.fullPath).toBe('/quick-action-reorder-last')
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(settled).toBe(true)
+    await router.push('/checkout?isQuickActionReorder=true')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(router.currentRoute.value.fullPath).toBe('/checkout?isQuickActionReorder=true')
+  })
+
   it('counts the log-in step in front of the target as arrived', async () => {
     const router = await memoryRouter('/entry')
     router.beforeEach((to) => (to.path === '/loyalty' ? '/login/loyalty?openCamera=true' : true))

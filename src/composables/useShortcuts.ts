@@ -43,8 +43,27 @@ const shortcutById = (id: string): ShortcutAction | undefined => HOME_SHORTCUTS.
 
 let navigationTimer: ReturnType<typeof setInterval> | undefined
 
+let settledWaiters: (() => void)[] = []
+
 /** Whether a shortcut navigation is still trying to reach its target. */
 export const isShortcutNavigationRunning = (): boolean => navigationTimer !== undefined
+
+/**
+ * Resolves once no shortcut navigation is running. A screen that a shortcut opens and that moves
+ * on by itself waits for this: a tick that finds the route gone would navigate to it again.
+ */
+export function shortcutNavigationSettled(): Promise<void> {
+  if (navigationTimer === undefined) return Promise.resolve()
+  return new Promise((resolve) => settledWaiters.push(resolve))
+}
+
+function endShortcutNavigation(): void {
+  clearInterval(navigationTimer)
+  navigationTimer = undefined
+  const waiters = settledWaiters
+  settledWaiters = []
+  for (const resolve of waiters) resolve()
+}
 
 /**
  * Screens that start up slowly or send a guest to log in can swallow the first navigation, so the
@@ -60,8 +79,7 @@ export function startShortcutNavigation(id: string, router: Router): boolean {
     ticks += 1
     const path = router.currentRoute.value.fullPath
     if (path === shortcut.target || path === `/login${shortcut.target}` || ticks >= SHORTCUT_MAX_TICKS) {
-      clearInterval(navigationTimer)
-      navigationTimer = undefined
+      endShortcutNavigation()
       void trackEvent(shortcut.analyticsEvent, SHORTCUT_ANALYTICS_ACTION, document.title, undefined)
       return
     }
@@ -92,5 +110,5 @@ export function runQuickAction(router: Router): void {
 }
 
 export function useShortcuts() {
-  return { setupAndroidShortcuts, startShortcutNavigation, runQuickAction, isShortcutNavigationRunning }
+  return { setupAndroidShortcuts, startShortcutNavigation, runQuickAction, isShortcutNavigationRunning, shortcutNavigationSettled }
 }

@@ -24,7 +24,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/profile', name: 'Profile', component: Placeholder },
   { path: '/register/:redirectTo', name: 'Register', component: () => import('../views/Login.vue') },
   { path: '/login/:redirectTo', name: 'Login', component: () => import('../views/Login.vue') },
-  { path: '/cart', name: 'Cart', component: Placeholder },
+  { path: '/cart', name: 'Cart', component: () => import('../views/Cart.vue') },
   { path: '/checkout', name: 'Checkout', component: Placeholder },
   { path: '/thankyou/', name: 'Thankyou', component: () => import('../views/ThankYouPage.vue') },
   { path: '/loyalty', name: 'LoyaltyCards', component: () => import('../views/LoyaltyCards.vue') },
@@ -33,7 +33,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/card', redirect: '/loyalty' },
   { path: '/force-update', name: 'ForceUpdate', component: () => import('../views/ForceUpdate.vue') },
   { path: '/cardScanSuccess/:cardId', name: 'CardScanSuccess', component: () => import('../views/CardScanSuccess.vue') },
-  { path: '/quick-action-reorder-last', component: Placeholder, beforeEnter: quickActionReorderGuard },
+  { path: '/quick-action-reorder-last', component: () => import('../views/QuickActionReorder.vue'), beforeEnter: quickActionReorderGuard },
   { path: '/messages', name: 'Messages', component: () => import('../views/Messages.vue') },
   { path: '/entry', name: 'EntryScreen', component: () => import('../views/EntryScreen.vue') },
 ]

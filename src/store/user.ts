@@ -377,10 +377,10 @@ const actions = {
     }, { customerId: credentials.userId }, credentials.apiKey)
   },
 
-  getUserOrderItems(onData: OnData<ProfileData>): void {
+  getUserOrderItems(onData: OnData<ProfileData>, onError?: OnError): void {
     const credentials = getStoredCredentials()
     if (!credentials?.userId) return
-    gqlService.runQuery<ProfileData>(getCustomerLastOrderQuery, onData, { customerId: credentials.userId }, credentials.apiKey)
+    gqlService.runQuery<ProfileData>(getCustomerLastOrderQuery, onData, { customerId: credentials.userId }, credentials.apiKey, onError)
   },
 
   getListMessages(onData: (messages: InboxMessage[]) => void): void {
