@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { addInboxMessage } from './inbox'
 import { advanceOrder } from './orders'
 import { confirmPayment } from './payments'
-import { geocodeText, nearestPlace, PLACES, placeText, searchPlaces, type Place } from './seed/places'
+import { answerGeocode, answerPlaces, placeView } from './maps'
+import { PLACES } from './seed/places'
 import type { FaultKind, SandboxState } from './state'
 import { HttpError, readJson, sendJson } from './http'
 
@@ -16,10 +17,6 @@ const FAULT_KINDS: FaultKind[] = ['error-text', 'error-record', 'delay', 'drop']
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function placeView(place: Place) {
-  return { ...place, description: placeText(place) }
 }
 
 function positiveInt(value: unknown, fallback: number): number {
@@ -111,23 +108,10 @@ export async function handleControl(
       const result = confirmPayment(state, input)
       return sendJson(response, result.ok ? 200 : 402, result.body)
     }
-    case 'GET /__sandbox/places': {
-      const query = url.searchParams.get('q') ?? ''
-      return sendJson(response, 200, searchPlaces(query, positiveInt(Number(url.searchParams.get('limit')), 5)).map(placeView))
-    }
-    case 'GET /__sandbox/geocode': {
-      const query = url.searchParams.get('q')
-      if (query !== null) {
-        const place = geocodeText(query) ?? searchPlaces(query, 1)[0]
-        return sendJson(response, 200, place ? [placeView(place)] : [])
-      }
-      const lat = Number(url.searchParams.get('lat'))
-      const lng = Number(url.searchParams.get('lng'))
-      if (!Number.isFinite(lat) || !Number.isFinite(lng) || url.searchParams.get('lat') === null || url.searchParams.get('lng') === null) {
-        throw new HttpError(400, 'give ?q= or both ?lat= and ?lng=')
-      }
-      return sendJson(response, 200, [placeView(nearestPlace(lat, lng))])
-    }
+    case 'GET /__sandbox/places':
+      return sendJson(response, 200, answerPlaces(url))
+    case 'GET /__sandbox/geocode':
+      return sendJson(response, 200, answerGeocode(url))
     case 'GET /__sandbox/places/all':
       return sendJson(response, 200, PLACES.map(placeView))
     case 'GET /__sandbox/sockets':

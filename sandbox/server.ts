@@ -5,6 +5,7 @@ import { handleControl } from './control'
 import { GraphqlEndpoint } from './graphql/execute'
 import { buildPlatformSchema } from './graphql/schema'
 import { applyCors, HttpError, isLoopbackPeer, readBody, requestUrl, sendJson, sendText } from './http'
+import { handleMaps } from './maps'
 import { LiveOrderSocket, SOCKET_PATH } from './socket'
 import type { SandboxState } from './state'
 
@@ -56,6 +57,7 @@ export function createSandboxServer(state: SandboxState): SandboxServer {
           if (!isLoopbackPeer(request)) throw new HttpError(403, 'test control answers loopback callers only')
           return await handleControl(state, { dropSockets: () => socket.dropAll(), openSockets: () => socket.openCount() }, request, response, url)
         }
+        if (url.pathname.startsWith('/maps/') && (await handleMaps(state, request, response, url))) return
         if (url.pathname === '/health') return sendJson(response, 200, { ok: true })
         const asset = request.method === 'GET' || request.method === 'HEAD' ? findAsset(state, url) : undefined
         if (asset) return sendText(response, 200, asset.contentType, asset.body)

@@ -23,6 +23,8 @@ const rows: [string, string, string, string, number, number][] = [
   ['32', 'London Bridge Street', 'London', 'SE1 9SG', 51.5045, -0.0865],
   ['1', 'Canada Square', 'London', 'E14 5AB', 51.5049, -0.0195],
   ['17', 'Upper Street', 'London', 'N1 0PQ', 51.5362, -0.1030],
+  // A park has no house number.
+  ['', 'Shoreditch Park', 'London', 'N1 5JD', 51.5339, -0.0883],
   // Central and west London (pickup range; outside delivery).
   ['10', 'Downing Street', 'London', 'SW1A 2AA', 51.5034, -0.1276],
   ['221B', 'Baker Street', 'London', 'NW1 6XE', 51.5238, -0.1586],
@@ -58,7 +60,7 @@ export const PLACES: readonly Place[] = rows.map(([number, street, city, postcod
 }))
 
 export function placeText(place: Place): string {
-  return `${place.number}, ${place.street}, ${place.city}, ${place.postcode}`
+  return [place.number, place.street, place.city, place.postcode].filter((part) => part !== '').join(', ')
 }
 
 function compact(text: string): string {

@@ -19,6 +19,32 @@ describe('places and geocoding', () => {
     expect(byPosition[0]).toMatchObject({ city: 'Manchester', postcode: 'M1 1RG' })
     expect((await control('GET', '/geocode?lat=north')).status).toBe(400)
   })
+
+  const maps = (path: string) => fetch(`http://api.localhost:${PORT}/maps${path}`, { headers: { origin: 'http://127.0.0.1:4180' } })
+
+  it('answers the same book on the public paths of the API host, and logs each call', async () => {
+    await control('POST', '/reset', {})
+    const places = await maps('/places?q=brick%20lane&limit=3')
+    expect(places.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4180')
+    expect(await places.json()).toEqual((await control('GET', '/places?q=brick%20lane&limit=3')).body)
+    const nearPark = (await (await maps('/geocode?lat=51.5337&lng=-0.0886')).json()) as Place[]
+    expect(nearPark[0]).toMatchObject({ number: '', street: 'Shoreditch Park', description: 'Shoreditch Park, London, N1 5JD' })
+    expect((await maps('/geocode?lat=')).status).toBe(400)
+    const log = (await control('GET', '/log')).body as { operation: string; keyKind: string; variables: Record<string, string> }[]
+    expect(log.slice(0, 2)).toEqual([
+      expect.objectContaining({ operation: 'maps:places', keyKind: 'none', variables: { q: 'brick lane', limit: '3' } }),
+      expect.objectContaining({ operation: 'maps:geocode', variables: { lat: '51.5337', lng: '-0.0886' } }),
+    ])
+  })
+
+  it.each([
+    ['error-text', (response: Response | Error) => expect(response instanceof Response && response.status).toBe(503)],
+    ['drop', (response: Response | Error) => expect(response).toBeInstanceOf(Error)],
+  ])('takes a queued %s fault on the next public call only', async (kind, check) => {
+    await control('POST', '/faults', { operation: 'maps:geocode', kind })
+    check(await maps('/geocode?q=E1%206QL').catch((error: Error) => error))
+    expect(((await (await maps('/geocode?q=E1%206QL')).json()) as Place[])[0]).toMatchObject({ street: 'Brick Lane' })
+  })
 })
 
 describe('assets and pages the app links to', () => {

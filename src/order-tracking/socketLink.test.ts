@@ -99,7 +99,8 @@ describe('subscription setup', () => {
 
     // Each attempt joins afresh and sends its document.
     expect(docsPushed()).toHaveLength(5)
-    expect(peer.received.filter((frame) => frame.event === 'phx_leave' && frame.topic === CONTROL_TOPIC)).toHaveLength(5)
+    // The last leave is sent as the failure is reported; the peer may read it a moment later.
+    await vi.waitFor(() => expect(peer.received.filter((frame) => frame.event === 'phx_leave' && frame.topic === CONTROL_TOPIC)).toHaveLength(5))
     expect(networkErrors).toHaveLength(1)
     expect(subscription.closed).toBe(true)
     expect(vi.mocked(console.error).mock.calls.some(([line]) => line === errorLine)).toBe(true)

@@ -138,6 +138,15 @@ describe('changeDefaultDeliveryAddres', () => {
     expect(stored().addressInputFields).toEqual({ label, number, street, flatUnitOrBuildingName: flat, city, postcode })
   })
 
+  it.each([
+    ['a new address', ['12', 'High Street', '', 'Leeds', 'LS1 1AA']],
+    ['no address', []],
+  ])('with %s forgets the coordinates of the address it replaces', async (_case, args) => {
+    const { checkoutStore } = await loadWith(JSON.stringify({ ...savedPrefs, deliveryCoordinates: [51.5205, -0.0717] }))
+    checkoutStore.mutations.changeDefaultDeliveryAddres(...args)
+    expect(stored().deliveryCoordinates).toEqual([])
+  })
+
   it('with no arguments empties the fields, the label and the address text', async () => {
     const { checkoutStore, emptyAddressInputFields } = await loadWith(JSON.stringify(savedPrefs))
     checkoutStore.mutations.changeDefaultDeliveryAddres()

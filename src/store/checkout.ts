@@ -4,13 +4,17 @@ import { isRecord, readJson, STORAGE_KEYS, writeJson } from '@/services/storage'
 import { createQueueProxy } from './queueProxy'
 import { checkoutActions } from './checkoutActions'
 
+/**
+ * The working delivery address in parts. Number, street, city and postcode are absent (not
+ * empty) when the current-position fill found no such part; readers take absent as empty text.
+ */
 export interface AddressInputFields {
   label: string
-  number: string
-  street: string
+  number?: string
+  street?: string
   flatUnitOrBuildingName: string
-  city: string
-  postcode: string
+  city?: string
+  postcode?: string
 }
 
 /** The customer's current ordering choices, stored whole under "checkout" in this field order. */
@@ -105,7 +109,7 @@ function setField<K extends keyof OrderPrefs>(field: K, value: OrderPrefs[K]): v
   makePersist()
 }
 
-function setAddressField(field: keyof AddressInputFields, value: string): void {
+function setAddressField<K extends keyof AddressInputFields>(field: K, value: AddressInputFields[K]): void {
   state.orderPrefs.addressInputFields[field] = value
   makePersist()
 }
@@ -125,11 +129,11 @@ const setters = {
   setDeliveryCoordinates: (coordinates: number[]) => setField('deliveryCoordinates', coordinates),
   setDeliveryAddress: (address: string) => setField('deliveryAddress', address),
   setAddressInputFieldsLabel: (value: string) => setAddressField('label', value),
-  setAddressInputFieldsNumber: (value: string) => setAddressField('number', value),
-  setAddressInputFieldsStreet: (value: string) => setAddressField('street', value),
+  setAddressInputFieldsNumber: (value: string | undefined) => setAddressField('number', value),
+  setAddressInputFieldsStreet: (value: string | undefined) => setAddressField('street', value),
   setAddressInputFieldsFlatUnitOrBuildingName: (value: string) => setAddressField('flatUnitOrBuildingName', value),
-  setAddressInputFieldsCity: (value: string) => setAddressField('city', value),
-  setAddressInputFieldsPostcode: (value: string) => setAddressField('postcode', value),
+  setAddressInputFieldsCity: (value: string | undefined) => setAddressField('city', value),
+  setAddressInputFieldsPostcode: (value: string | undefined) => setAddressField('postcode', value),
   setPricingByFulfillmentType: (on: boolean) => setField('pricingByFulfillmentType', on),
   setPricingByLocation: (on: boolean) => setField('pricingByLocation', on),
   clearAddresses(): void {
@@ -160,6 +164,8 @@ export function addressText(number: string, street: string, flat: string, city: 
 
 const mutations = {
   changeDefaultDeliveryAddres(number = '', street = '', flat = '', city = '', postcode = '', label = ''): void {
+    // The coordinates belonged to the address being replaced; the next confirmation finds new ones.
+    setters.setDeliveryCoordinates([])
     if (number === '' && street === '' && city === '' && postcode === '') {
       setters.setAddressInputFieldsNumber('')
       setters.setAddressInputFieldsStreet('')

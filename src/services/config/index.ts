@@ -58,6 +58,21 @@ export const PAYMENT_RETURN_ORIGIN = setting(env.VITE_PAYMENT_RETURN_ORIGIN)
 /** The app's numeric App Store id, which the iOS store page is opened by. */
 export const APP_STORE_ID = setting(env.VITE_APP_STORE_ID)
 
+/**
+ * The maps vendor's browser key. A release sets it; without one the map, places search and
+ * geocoding of a browser build use plain stand-ins over the API host's address book.
+ */
+export const MAPS_API_KEY = setting(env.VITE_MAPS_API_KEY)
+
+/** The API host, which also serves the address book of key-less builds. */
+export const API_ORIGIN = (() => {
+  try {
+    return new URL(GRAPHQL_ENDPOINT).origin
+  } catch {
+    return ''
+  }
+})()
+
 /** Sandbox and test builds expose `window.__platform` for driving native capabilities. */
 export const PLATFORM_TEST_HOOKS = setting(env.VITE_PLATFORM_TEST_HOOKS) === 'true'
 

@@ -69,7 +69,8 @@ export function checkSameDay(first: string, second?: string): boolean {
   return merchantDayStart(first) === merchantDayStart(second)
 }
 
-function merchantToday(): string {
+/** Today's merchant-zone date, "yyyy-MM-dd", whatever the device's zone. */
+export function merchantToday(): string {
   return nowInMerchantZone().toISODate() ?? ''
 }
 
