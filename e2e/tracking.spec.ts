@@ -42,6 +42,22 @@ async function paidOrder(page: Page, request: Parameters<typeof placeOrder>[0], 
 
 const LIVE_WAIT = { timeout: 30_000 }
 
+const markers = (page: Page) => page.getByTestId('tracking-map').locator('[data-kind]')
+const marker = (page: Page, kind: string) => page.getByTestId('tracking-map').locator(`[data-kind="${kind}"]`)
+const markerKinds = async (page: Page) => (await markers(page).evaluateAll((found) => found.map((element) => (element as HTMLElement).dataset.kind ?? ''))).sort()
+
+/** Fitted bounds: every marker's position lies inside the map's box. */
+function markersInsideMap(page: Page): Promise<boolean> {
+  return page.getByTestId('tracking-map').evaluate((map) => {
+    const box = map.getBoundingClientRect()
+    return [...map.querySelectorAll<HTMLElement>('[data-kind]')].every((element) => {
+      const mark = element.getBoundingClientRect()
+      const x = mark.left + mark.width / 2
+      return x >= box.left && x <= box.right && mark.bottom >= box.top && mark.bottom <= box.bottom
+    })
+  })
+}
+
 const stepper = (page: Page) => page.locator('.order-stepper')
 const currentStep = (page: Page) => stepper(page).locator('[aria-current="step"] .order-stepper__label')
 
@@ -76,6 +92,20 @@ test.describe('a fresh delivery', () => {
     await expect(page.getByText('This will be your requested pin code.')).toBeVisible()
     await expect(page.getByText('TRACK YOUR ORDER')).toBeVisible()
     await expect(page.getByText('Need help with your delivery? Let me know!')).toBeVisible()
+    await expect(markers(page)).toHaveCount(3)
+    expect(await markerKinds(page)).toEqual(['customer', 'driver', 'store'])
+    await expect(marker(page, 'driver')).toHaveAttribute('data-lat', '51.52')
+    expect(await markersInsideMap(page)).toBe(true)
+    // Fitted to the three positions rather than left at the store's zoom.
+    await expect(page.getByTestId('tracking-map').locator('.stand-in-map')).not.toHaveAttribute('data-zoom', '14')
+
+    await advanceOrder(request, order.reference, 'ACCEPTED', { firstName: 'Sam', coordinates: { lat: 51.523, lng: -0.073 } })
+    await expect(marker(page, 'driver')).toHaveAttribute('data-lat', '51.523')
+    await expect(marker(page, 'driver')).toHaveAttribute('data-lng', '-0.073')
+    await expect(markers(page)).toHaveCount(3)
+    expect(await markersInsideMap(page)).toBe(true)
+    // Fitted to the three positions rather than left at the store's zoom.
+    await expect(page.getByTestId('tracking-map').locator('.stand-in-map')).not.toHaveAttribute('data-zoom', '14')
 
     await advanceOrder(request, order.reference, 'FULFILLED')
     await expect(currentStep(page)).toHaveText('DONE')

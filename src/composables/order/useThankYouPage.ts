@@ -8,6 +8,7 @@ import { amountText, itemImage, modifierTexts, priceLine, signUpPromptText, stat
 import { useLeaveConfirmation } from './useLeaveConfirmation'
 import { useOrder } from './useOrder'
 import { reorderRecentOrder } from './useReorder'
+import { useTrackingMap } from './useTrackingMap'
 
 export const SUPPORT_BUBBLE_MS = 8000
 /** What the payment's return address carries when the payment did not go through. */
@@ -22,6 +23,10 @@ export function useThankYouPage() {
 
   const userLoggedIn = computed(() => Boolean(userStore.state.id))
   const { showBeforeRouteLeaveModal, confirmRouteExit, confirmRouteStay } = useLeaveConfirmation(() => !userLoggedIn.value)
+
+  // The map element exists while the order can be followed on a map.
+  const trackingMap = ref<HTMLElement>()
+  useTrackingMap(trackingMap, () => orderDetails.coords)
 
   const hubspotMsgIsVisible = ref(true)
   let bubbleTimer: ReturnType<typeof setTimeout> | undefined
@@ -116,6 +121,7 @@ export function useThankYouPage() {
     showSupportChat: computed(() => hasTransaction.value && info.value.shouldDisplayHubspot === true),
     totals,
     hubspotMsgIsVisible,
+    trackingMap,
     showBeforeRouteLeaveModal,
     confirmRouteExit,
     confirmRouteStay,
