@@ -22,6 +22,18 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // Dates go through the date helpers, so the date library stays in one module. (The typed
+    // variant of the rule, so that the folder rules of the core one do not replace it.)
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/services/helpers/time.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['date-fns', 'date-fns/*', '@date-fns/*', 'luxon'], message: 'Use the date helpers of src/services/helpers/time.ts.' }] },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', fetch: 'readonly' } },
   },

@@ -1,55 +1,56 @@
-// Prints bundle sizes (gzip) and the cold start to the first screen under 4x CPU throttling.
-// It prints figures only; it never fails on a time.
+// Prints bundle sizes (gzip) with what the first load is made of, and the cold start to the first
+// screen beside a minimal Ionic app (bench/minimal) under 4x CPU throttling, in one run.
+// It prints figures only; it never fails.
 import { spawn } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { chromium } from '@playwright/test'
-import { CHROMIUM_ARGS, ensureChromium } from './chromium.mjs'
-import { step } from './run.mjs'
+import { readBuild, kb } from './bundle.mjs'
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
+import { run } from './run.mjs'
+import { INITIAL_JS_BUDGET_KB } from './sizeCheck.mjs'
 
 const SANDBOX_PORT = process.env.BENCH_SANDBOX_PORT ?? '8795'
 const APP_PORT = process.env.BENCH_APP_PORT ?? '4195'
 const OUT_DIR = 'dist-bench'
+// Served by the same preview server, under /minimal/.
+const MINIMAL_DIR = `${OUT_DIR}/minimal`
 const RUNS = 5
+const CPU_SLOWDOWN = 4
+const LARGEST_PARTS = 5
 const FIRST_SCREEN = '.ion-page:not(.ion-page-hidden)'
 
-const executablePath = ensureChromium()
-await step('Benchmark build', 'npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
-  env: {
-    VITE_GRAPHQL_ENDPOINT: `http://api.localhost:${SANDBOX_PORT}/v1/graphql`,
-    VITE_PRODUCTION_DOMAIN: `localhost:${SANDBOX_PORT}`,
-    VITE_PAYMENT_RETURN_ORIGIN: `http://127.0.0.1:${APP_PORT}`,
-  },
-})
-
-const manifest = JSON.parse(readFileSync(`${OUT_DIR}/.vite/manifest.json`, 'utf8'))
-const gzipSize = (file) => gzipSync(readFileSync(`${OUT_DIR}/${file}`)).length
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
-
-function staticClosure(key, seen = new Set()) {
-  if (seen.has(key)) return seen
-  seen.add(key)
-  for (const imported of manifest[key].imports ?? []) staticClosure(imported, seen)
-  return seen
+async function build(title, args, env) {
+  console.log(`\n=== ${title}`)
+  const code = await run('npx', ['vite', 'build', ...args, '--emptyOutDir', '--sourcemap', 'hidden', '--logLevel', 'warn'], { env })
+  if (code !== 0) console.log(`${title} failed (exit code ${code}); its figures are left out.`)
+  return code === 0
 }
 
-const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'))
-const initial = staticClosure(entryKey)
-const initialBytes = [...initial].reduce((sum, key) => sum + gzipSize(manifest[key].file), 0)
+const appBuilt = await build('Benchmark build (with source maps)', ['--outDir', OUT_DIR], {
+  VITE_GRAPHQL_ENDPOINT: `http://api.localhost:${SANDBOX_PORT}/v1/graphql`,
+  VITE_PRODUCTION_DOMAIN: `localhost:${SANDBOX_PORT}`,
+  VITE_PAYMENT_RETURN_ORIGIN: `http://127.0.0.1:${APP_PORT}`,
+})
+// Its config borrows the app's Ionic plugin from the app's config file, which Vite warns about.
+const minimalBuilt =
+  appBuilt &&
+  (await build('Minimal Ionic app build', ['--config', 'bench/minimal/vite.config.ts', '--outDir', resolve(MINIMAL_DIR)], {
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+  }))
 
-console.log('\n=== Bundle (gzip)')
-console.log(`initial JS (before the first screen): ${kb(initialBytes)}`)
-
-const routeChunks = new Set()
-for (const key of initial) for (const dynamic of manifest[key].dynamicImports ?? []) routeChunks.add(dynamic)
-const rows = [...routeChunks]
-  .filter((key) => manifest[key].src?.startsWith('src/views/'))
-  .map((key) => {
-    const own = [...staticClosure(key)].filter((part) => !initial.has(part))
-    return [manifest[key].src, own.reduce((sum, part) => sum + gzipSize(manifest[part].file), 0)]
-  })
-  .sort((a, b) => a[0].localeCompare(b[0]))
-for (const [src, bytes] of rows) console.log(`route chunk ${src}: ${kb(bytes)}`)
+function printBundle() {
+  const app = readBuild(OUT_DIR)
+  console.log('\n=== Bundle (gzip)')
+  console.log(`initial JS (before the first screen): ${kb(app.initialBytes)} in ${app.initial.size} files (size check budget ${INITIAL_JS_BUDGET_KB} KB)`)
+  if (minimalBuilt) console.log(`minimal Ionic app, initial JS: ${kb(readBuild(MINIMAL_DIR).initialBytes)}`)
+  const parts = app.initialParts()
+  console.log(`largest parts of the initial JS (by package or folder, from the source maps):`)
+  for (const part of parts.slice(0, LARGEST_PARTS)) console.log(`  ${part.name}: ${kb(part.bytes)}`)
+  const own = parts.filter((part) => part.name.startsWith('src')).reduce((sum, part) => sum + part.bytes, 0)
+  console.log(`  (our own modules under src/, together: ${kb(own)})`)
+  for (const { src, bytes } of app.routeChunks('src/views/')) console.log(`route chunk ${src}: ${kb(bytes)}`)
+}
 
 const children = []
 function serve(command, args, env) {
@@ -57,6 +58,7 @@ function serve(command, args, env) {
   children.push(child)
   return child
 }
+
 async function waitFor(url) {
   for (let i = 0; i < 100; i++) {
     try {
@@ -69,30 +71,66 @@ async function waitFor(url) {
   throw new Error(`${url} did not answer`)
 }
 
-if (existsSync('sandbox/main.ts')) serve(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], { SANDBOX_PORT })
-serve(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', OUT_DIR, '--port', APP_PORT, '--strictPort', '--bypass-lock'])
-const origin = `http://127.0.0.1:${APP_PORT}`
-
-try {
-  await waitFor(origin)
-  if (existsSync('sandbox/main.ts')) await waitFor(`http://127.0.0.1:${SANDBOX_PORT}/`)
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
-  const times = []
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Europe/London' })
+/** Milliseconds from the start of navigation until the first screen is on show, measured in the page. */
+async function coldStart(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Europe/London' })
+  try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const started = Date.now()
-    await page.goto(`${origin}/`, { waitUntil: 'commit' })
-    await page.locator(FIRST_SCREEN).first().waitFor({ state: 'visible', timeout: 60_000 })
-    times.push(Date.now() - started)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(url, { waitUntil: 'commit' })
+    const shown = await page.waitForFunction(
+      (selector) => {
+        /* global document, getComputedStyle, performance */
+        const screen = [...document.querySelectorAll(selector)].find((element) => element.getBoundingClientRect().height > 0)
+        return screen && getComputedStyle(screen).visibility !== 'hidden' ? performance.now() : false
+      },
+      FIRST_SCREEN,
+      { polling: 'raf', timeout: 60_000 },
+    )
+    return Math.round(await shown.jsonValue())
+  } finally {
     await context.close()
   }
-  await browser.close()
-  times.sort((a, b) => a - b)
-  console.log('\n=== Start-up (headless Chromium, 4x CPU throttling)')
-  console.log(`cold start to the first screen: median ${times[Math.floor(RUNS / 2)]} ms (runs: ${times.join(', ')} ms)`)
+}
+
+const median = (times) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]
+
+async function printStartUp(executablePath) {
+  if (existsSync('sandbox/main.ts')) serve(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], { SANDBOX_PORT })
+  serve(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', OUT_DIR, '--port', APP_PORT, '--strictPort', '--bypass-lock'])
+  const origin = `http://127.0.0.1:${APP_PORT}`
+  await waitFor(origin)
+  if (existsSync('sandbox/main.ts')) await waitFor(`http://127.0.0.1:${SANDBOX_PORT}/`)
+
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+  const subjects = [{ name: 'app', url: `${origin}/`, times: [] }]
+  if (minimalBuilt) subjects.push({ name: 'minimal Ionic app', url: `${origin}/minimal/`, times: [] })
+  try {
+    // Alternating, and each pair in turn led by the other, so a busy moment of the machine weighs on both.
+    for (let round = 0; round < RUNS; round++) {
+      const order = round % 2 === 0 ? subjects : [...subjects].reverse()
+      for (const subject of order) subject.times.push(await coldStart(browser, subject.url))
+    }
+  } finally {
+    await browser.close()
+  }
+  console.log(`\n=== Start-up (headless Chromium, ${CPU_SLOWDOWN}x CPU throttling, median of ${RUNS}, alternating)`)
+  for (const { name, times } of subjects) console.log(`cold start to the first screen, ${name}: ${median(times)} ms (runs: ${times.join(', ')} ms)`)
+  if (subjects.length === 2) {
+    console.log(`ratio app / minimal Ionic app: ${(median(subjects[0].times) / median(subjects[1].times)).toFixed(2)}`)
+  }
+}
+
+try {
+  if (appBuilt) {
+    printBundle()
+    const executablePath = findChromium()
+    if (executablePath) await printStartUp(executablePath)
+    else console.log('\nNo Chromium found (set CHROMIUM_PATH): the start-up figures are left out.')
+  }
+} catch (error) {
+  console.log(`\nThe bench stopped early: ${error instanceof Error ? error.message : error}`)
 } finally {
   for (const child of children) child.kill('SIGTERM')
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OrderPrefs } from './checkout'
 
 vi.mock('@/services/gqlService', () => ({
@@ -13,6 +13,12 @@ async function loadWith(stored?: string): Promise<CheckoutModule> {
   if (stored !== undefined) localStorage.setItem('checkout', stored)
   return import('./checkout')
 }
+
+// The first import of the store pays for its whole module graph: once here, with room for a busy
+// machine, rather than inside the first case's time limit.
+beforeAll(async () => {
+  await import('./checkout')
+}, 30_000)
 
 function stored(): OrderPrefs {
   return JSON.parse(localStorage.getItem('checkout') ?? 'null') as OrderPrefs
@@ -122,6 +128,35 @@ describe('setters', () => {
   it('getters read the flags', () => {
     expect(module.checkoutStore.getters.getHasSeenLoyaltyCTA()).toBe(true)
     expect(module.checkoutStore.getters.getSavedStoreInfo()).toBe('s-1')
+  })
+})
+
+describe.each(['Europe/London', 'America/New_York', 'Asia/Tokyo'])('setOrderDate on a device in %s', (zone) => {
+  const originalZone = process.env.TZ
+  let module: CheckoutModule
+  beforeEach(async () => {
+    process.env.TZ = zone
+    module = await loadWith(JSON.stringify(savedPrefs))
+  })
+  afterEach(() => {
+    // Assigning undefined would leave the text "undefined" as the zone.
+    if (originalZone === undefined) delete process.env.TZ
+    else process.env.TZ = originalZone
+  })
+
+  it.each<[string, string | Date, string]>([
+    ['a date text is the merchant date itself', '2024-06-01', '2024-06-01'],
+    ['a late evening on the merchant clock keeps its date', '2024-06-01T23:30:00.000', '2024-06-01'],
+    ['an early morning on the merchant clock keeps its date', '2024-06-01T00:30:00', '2024-06-01'],
+    ['a text with an offset is an instant, shown in London', '2024-06-01T23:30:00Z', '2024-06-02'],
+    ['an instant late in the UTC day is the next London day in summer', new Date('2024-06-01T23:30:00Z'), '2024-06-02'],
+    ['an empty text clears the date', '', ''],
+    ['an unreadable text clears the date', 'tomorrow', ''],
+    ['a date that does not exist clears the date', '2024-02-30', ''],
+  ])('%s', (_case, input, orderDate) => {
+    module.checkoutStore.setters.setOrderDate(input)
+    expect(module.checkoutStore.state.orderPrefs.orderDate).toBe(orderDate)
+    expect(stored().orderDate).toBe(orderDate)
   })
 })
 

@@ -1,5 +1,5 @@
 import { reactive, watch } from 'vue'
-import { dateTimeToIso, getCurrentDateTime } from '@/services/helpers'
+import { dateTimeToIso, merchantDate } from '@/services/helpers'
 import { isRecord, readJson, STORAGE_KEYS, writeJson } from '@/services/storage'
 import { createQueueProxy } from './queueProxy'
 import { checkoutActions } from './checkoutActions'
@@ -119,9 +119,11 @@ const setters = {
   setSeenLoyaltyCTA: (seen: boolean) => setField('seenLoyaltyCTA', seen),
   setSavedStoreInfo: (storeId: string | null) => setField('savedStoreInfo', storeId),
   setDeliveryToggle: (on: boolean) => setField('deliveryToggle', on),
-  /** Stores the merchant-zone calendar date of the instant the date parser makes of the value. */
-  setOrderDate: (date: string | Date) =>
-    setField('orderDate', getCurrentDateTime(new Date(date), 'fromJSDate').toFormat('yyyy-MM-dd')),
+  /**
+   * Stores the merchant-zone calendar date; a text without an offset is read on the merchant's
+   * clock, and an empty or unreadable one clears the date.
+   */
+  setOrderDate: (date: string | Date) => setField('orderDate', merchantDate(date)),
   setOrderTime: (time: string) => setField('orderTime', time),
   setOrderTimeRange: (range: string[]) => setField('orderTimeRange', range),
   setOrderType: (orderType: string) => setField('orderType', orderType),

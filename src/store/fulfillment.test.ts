@@ -22,6 +22,11 @@ describe.each(['Europe/London', 'America/New_York', 'Asia/Tokyo'])('fulfillmentD
     ['summer, just after midnight', '2024-06-01', '00:15', '2024-05-31T23:15:00.000Z'],
     ['no time chosen: midnight of the date', '2024-01-15', '', '2024-01-15T00:00:00.000Z'],
     ['a stored date-time keeps its date', '2024-06-01T23:45:10.123', '12:00', '2024-06-01T11:00:00.000Z'],
+    ['a slot time with seconds', '2024-06-01', '12:30:00', '2024-06-01T11:30:00.000Z'],
+    ['a winter slot time with seconds', '2024-01-15', '09:45:30', '2024-01-15T09:45:00.000Z'],
+    ['an unreadable time: midnight of the date', '2024-01-15', 'soon', '2024-01-15T00:00:00.000Z'],
+    ['an hour past the day: midnight of the date', '2024-01-15', '24:30', '2024-01-15T00:00:00.000Z'],
+    ['no date: no instant', '', '18:30', undefined],
   ])('%s', (_case, orderDate, orderTime, expected) => {
     process.env.TZ = zone
     expect(fulfillmentDatetimeOf({ orderDate, orderTime })).toBe(expected)

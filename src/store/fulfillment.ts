@@ -1,5 +1,4 @@
-import { DateTime } from 'luxon'
-import { TIME_ZONE } from '@/services/config'
+import { merchantWallClockToUtc } from '@/services/helpers/time'
 
 /** The fulfilment type as the main service spells it. */
 export type FulfilmentTypeName = 'delivery' | 'pickup' | 'order_at_table'
@@ -26,16 +25,16 @@ interface Slot {
   orderTime: string
 }
 
+/** "HH:mm" or "HH:mm:ss"; seconds are not part of a slot. */
+const SLOT_TIME = /^([01]\d|2[0-3]):([0-5]\d)(?::[0-5]\d)?$/
+
 /**
  * The instant of the chosen slot: the order date at the order time on the merchant's wall clock,
  * sent as UTC. Product requests and the menu must ask for the same instant, whatever the device's
- * own zone; "asap" has none.
+ * own zone; "asap" has none. Without a readable time it is midnight of the date.
  */
 export function fulfillmentDatetimeOf({ orderDate, orderTime }: Slot): string | undefined {
   if (orderTime === 'asap') return undefined
-  const time = orderTime ?? ''
-  const hour = Number(time.slice(0, 2)) || 0
-  const minute = Number(time.slice(-2)) || 0
-  const day = DateTime.fromISO((orderDate ?? '').slice(0, 10), { zone: TIME_ZONE })
-  return day.set({ hour, minute, second: 0, millisecond: 0 }).toUTC().toISO() ?? undefined
+  const [, hours = '0', minutes = '0'] = SLOT_TIME.exec(orderTime ?? '') ?? []
+  return merchantWallClockToUtc((orderDate ?? '').slice(0, 10), Number(hours), Number(minutes))
 }

@@ -1,21 +1,34 @@
-import { Settings } from 'luxon'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  addDaysInMerchantZone,
   checkSameDay,
   dateTimeToIso,
   displayDate,
   ensureUtcSuffix,
   formatDate,
+  formatDateTime,
   getCurrentDateTime,
   hasExpired,
   isLocalToday,
   isToday,
   isTodayOrLater,
+  isValidDateTime,
+  merchantWallClockToUtc,
   setTimeAMPM,
+  startOfMerchantDay,
   timestampMillis,
   trimTimeSeconds,
   utcMillis,
 } from './time'
+
+const PlatformDateTimeFormat = Intl.DateTimeFormat
+
+/** The device's own locale: what the platform's formatters use when no locale is named. */
+function useDeviceLocale(locale: string): void {
+  vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function (locales?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) {
+    return new PlatformDateTimeFormat(locales ?? locale, options)
+  } as typeof Intl.DateTimeFormat)
+}
 
 /**
  * The merchant's clock is London's whatever the device's zone, so every merchant-time case runs
@@ -101,14 +114,9 @@ const dayBefore = (date: string): string => new Date(Date.parse(`${date}T12:00:0
 const dayAfter = (date: string): string => new Date(Date.parse(`${date}T12:00:00Z`) + 86400000).toISOString().slice(0, 10)
 
 const originalZone = process.env.TZ
-const originalLocale = Settings.defaultLocale
 
-beforeAll(() => {
-  Settings.defaultLocale = 'en-GB'
-})
-
-afterAll(() => {
-  Settings.defaultLocale = originalLocale
+beforeEach(() => {
+  useDeviceLocale('en-GB')
 })
 
 afterEach(() => {
@@ -137,7 +145,7 @@ describe.each(DEVICE_ZONES)('with the device in %s', (zone) => {
 
     it('gives now in London', () => {
       const now = getCurrentDateTime()
-      expect(now.zoneName).toBe('Europe/London')
+      expect(now.timeZone).toBe('Europe/London')
       expect(dateTimeToIso()).toBe(moment.londonIso)
       expect(dateTimeToIso(now)).toBe(moment.londonIso)
     })
@@ -251,12 +259,8 @@ describe('texts without a zone', () => {
   })
 
   it('writes the time of day twelve-hour where the locale does', () => {
-    Settings.defaultLocale = 'en-US'
-    try {
-      expect(setTimeAMPM('2024-07-15T23:30:00')).toMatch(/^12:30\sAM$/u)
-    } finally {
-      Settings.defaultLocale = 'en-GB'
-    }
+    useDeviceLocale('en-US')
+    expect(setTimeAMPM('2024-07-15T23:30:00')).toMatch(/^12:30\sAM$/u)
   })
 
   it.each([
@@ -268,3 +272,85 @@ describe('texts without a zone', () => {
     expect(utcMillis(text)).toBe(millis)
   })
 })
+
+describe('patterns the screens show', () => {
+  // Monday 16 September 2024, 00:30 in London: a short month name that locales spell differently.
+  const justAfterMidnight = () => getCurrentDateTime('2024-09-15T23:30:00', 'fromISO')
+
+  it.each([
+    ['dd LLL yyyy', '16 Sep 2024'],
+    ['dd LLLL', '16 September'],
+    ['h:mm a', '12:30 AM'],
+    ['h:mma', '12:30AM'],
+    ['HH:mm', '00:30'],
+    ['EEE, dd LLL', 'Mon, 16 Sep'],
+    ['EEE dd LLL', 'Mon 16 Sep'],
+    ['EEEE d MMM', 'Monday 16 Sep'],
+    ['yyyy-MM-dd', '2024-09-16'],
+  ])('%j gives %j in English on any device', (pattern, text) => {
+    for (const locale of ['en-GB', 'fr-FR']) {
+      useDeviceLocale(locale)
+      expect(formatDateTime(justAfterMidnight(), pattern)).toBe(text)
+    }
+  })
+
+  it('an unreadable input gives the texts screens have always shown for it', () => {
+    const unreadable = getCurrentDateTime('15/09/2024', 'fromISO')
+    expect(isValidDateTime(unreadable)).toBe(false)
+    expect(formatDateTime(unreadable, 'dd LLL yyyy')).toBe('Invalid DateTime')
+    expect(displayDate('not a date')).toBe('Invalid DateTime')
+    expect(setTimeAMPM('not a date')).toBe('Invalid DateTime')
+    expect(dateTimeToIso(unreadable)).toBe('')
+    expect(checkSameDay('not a date')).toBe(false)
+    expect(getCurrentDateTime('7:30', 'h:mma dd')).toSatisfy((value: Date) => !isValidDateTime(value))
+  })
+
+  it('reads a time of day with a pattern on today\'s UTC date', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2024-07-15T10:20:30.456Z'))
+    expect(dateTimeToIso(getCurrentDateTime('7:30pm', 'h:mma'))).toBe('2024-07-15T20:30:00.000')
+    expect(dateTimeToIso(getCurrentDateTime('2024-06-01-18:30', 'yyyy-MM-dd-HH:mm'))).toBe('2024-06-01T19:30:00.000')
+  })
+})
+
+// The zones whose own clock changes fall on, or next to, London's, and one that moves by half an hour.
+describe.each(['Europe/London', 'America/New_York', 'Europe/Paris', 'Australia/Lord_Howe'])(
+  'around a change of the clocks, with the device in %s',
+  (zone) => {
+    beforeAll(() => {
+      process.env.TZ = zone
+    })
+
+    afterAll(() => {
+      if (originalZone === undefined) delete process.env.TZ
+      else process.env.TZ = originalZone
+    })
+
+    it.each([
+      ['after the clocks went back', '2024-10-27', 2, 30, '2024-10-27T02:30:00.000Z'],
+      ['in the hour passed twice: the first', '2024-10-27', 1, 30, '2024-10-27T00:30:00.000Z'],
+      ['in the skipped hour: an hour on', '2024-03-31', 1, 30, '2024-03-31T01:30:00.000Z'],
+      ['after the clocks went forward', '2024-03-31', 2, 30, '2024-03-31T01:30:00.000Z'],
+      ['an unreadable date', '2024-02-30', 12, 0, undefined],
+    ])('merchantWallClockToUtc %s', (_case, date, hour, minute, utc) => {
+      expect(merchantWallClockToUtc(date, hour, minute)).toBe(utc)
+    })
+
+    it.each([
+      ['New York skips', '2024-03-10T02:30:00', '2024-03-10T02:30:00.000'],
+      ['Paris skips', '2024-03-31T02:30:00', '2024-03-31T03:30:00.000'],
+      ['Lord Howe skips', '2024-10-06T02:15:00', '2024-10-06T03:15:00.000'],
+    ])('reads a UTC time that %s on its own clock', (_case, utc, london) => {
+      expect(dateTimeToIso(getCurrentDateTime(utc, 'fromISO'))).toBe(london)
+    })
+
+    it('adds calendar days and finds the start of the day on the merchant clock', () => {
+      const saturday = getCurrentDateTime('2024-10-26T01:30:00', 'fromISO')
+      expect(dateTimeToIso(addDaysInMerchantZone(saturday, 1))).toBe('2024-10-27T02:30:00.000')
+      expect(dateTimeToIso(addDaysInMerchantZone(saturday, -7))).toBe('2024-10-19T02:30:00.000')
+      const clockChangeDay = getCurrentDateTime('2024-03-31T12:00:00', 'fromISO')
+      expect(startOfMerchantDay(clockChangeDay).toISOString()).toBe('2024-03-31T00:00:00.000+00:00')
+      expect(dateTimeToIso(startOfMerchantDay(getCurrentDateTime('2024-10-27T23:30:00', 'fromISO')))).toBe('2024-10-27T00:00:00.000')
+    })
+  },
+)

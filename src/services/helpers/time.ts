@@ -1,4 +1,9 @@
-import { DateTime } from 'luxon'
+// One module per function: the package's index would load the whole library wherever it runs unbundled (tests).
+import { format } from 'date-fns/format'
+import { isSameDay } from 'date-fns/isSameDay'
+import { parse } from 'date-fns/parse'
+import { parseISO } from 'date-fns/parseISO'
+import { TZDate, tzOffset } from '@date-fns/tz'
 import { TIME_ZONE } from '@/services/config'
 
 /**
@@ -9,39 +14,120 @@ export type DateTimeInputKind = 'fromISO' | 'fromJSDate' | (string & {})
 
 export type DateTimeInput = string | number | Date
 
-function nowInMerchantZone(): DateTime {
-  return DateTime.now().setZone(TIME_ZONE)
+/** A date-time on the merchant's clock: a platform date whose fields read in the merchant's zone. */
+export type MerchantDateTime = TZDate
+
+/** What the date-time library wrote for a value it could not read; screens have shown it so. */
+const INVALID_TEXT = 'Invalid DateTime'
+
+const MINUTE = 60_000
+const DAY = 86_400_000
+
+/**
+ * A platform date whose local fields are its UTC fields. The parsers build a text without an
+ * offset through the local fields of their context, so in this one such a text reads as UTC. (The
+ * zoned date's own setters are not used: around a change of the clocks their result depends on
+ * the device's zone.)
+ */
+class UtcDate extends Date {}
+const datePrototype = Date.prototype as unknown as Record<string, unknown>
+for (const name of Object.getOwnPropertyNames(Date.prototype)) {
+  const utcName = name.replace(/^(get|set)(?!UTC)/, '$1UTC')
+  if (utcName !== name && utcName in datePrototype) Object.defineProperty(UtcDate.prototype, name, { value: datePrototype[utcName] })
+}
+Object.defineProperty(UtcDate.prototype, 'getTimezoneOffset', { value: () => 0 })
+
+const inUtc = (value: Date | number | string): UtcDate => new UtcDate(value instanceof Date ? value.getTime() : value)
+
+function merchantInstant(time: number): MerchantDateTime {
+  return new TZDate(time, TIME_ZONE)
+}
+
+// Date.now at call time, so a test clock (which replaces the global Date) is what counts.
+function nowInMerchantZone(): MerchantDateTime {
+  return merchantInstant(Date.now())
+}
+
+/** The merchant's wall clock at the instant, as the milliseconds of that wall clock read as UTC. */
+function wallClockOf(value: Date): number {
+  return value.getTime() + tzOffset(TIME_ZONE, value) * MINUTE
+}
+
+/**
+ * The instant at which the merchant's clock shows the wall clock (milliseconds read as UTC). A
+ * time the clocks skip moves on by the skipped hour; a time they pass twice is the first one.
+ */
+function fromMerchantWallClock(wall: number): MerchantDateTime {
+  const offsets = [tzOffset(TIME_ZONE, new Date(wall - DAY)), tzOffset(TIME_ZONE, new Date(wall + DAY))]
+  for (const offset of [Math.max(...offsets), Math.min(...offsets)]) {
+    const instant = wall - offset * MINUTE
+    if (tzOffset(TIME_ZONE, new Date(instant)) === offset) return merchantInstant(instant)
+  }
+  return merchantInstant(wall - Math.min(...offsets) * MINUTE)
 }
 
 function isEmptyInput(input: DateTimeInput | null | undefined): input is null | undefined | '' {
   return input === undefined || input === null || input === ''
 }
 
+/** Whether the value names an instant (an unreadable input gives one that does not). */
+export function isValidDateTime(value: Date): boolean {
+  return !Number.isNaN(value.getTime())
+}
+
+function readPattern(input: string, pattern: string): number {
+  try {
+    return parse(input, pattern, Date.now(), { in: inUtc }).getTime()
+  } catch {
+    // The library refuses some patterns outright; such an input is unreadable.
+    return Number.NaN
+  }
+}
+
 /**
  * Now in the merchant's zone, or the input read as UTC (unless it names its own offset) and
  * shown in the merchant's zone.
  */
-export function getCurrentDateTime(input?: DateTimeInput | null, kind?: DateTimeInputKind | null): DateTime {
+export function getCurrentDateTime(input?: DateTimeInput | null, kind?: DateTimeInputKind | null): MerchantDateTime {
   if (isEmptyInput(input) || !kind) return nowInMerchantZone()
-  let value: DateTime
-  if (kind === 'fromJSDate') {
-    value = DateTime.fromJSDate(input instanceof Date ? input : new Date(input))
-  } else if (kind === 'fromISO') {
-    value = DateTime.fromISO(String(input), { zone: 'utc' })
-  } else {
-    value = DateTime.fromFormat(String(input), kind, { zone: 'utc' })
-  }
-  return value.setZone(TIME_ZONE)
+  if (kind === 'fromJSDate') return merchantInstant((input instanceof Date ? input : new Date(input)).getTime())
+  if (kind === 'fromISO') return merchantInstant(parseISO(String(input), { in: inUtc }).getTime())
+  return merchantInstant(readPattern(String(input), kind))
+}
+
+/**
+ * The value on the merchant's clock in a pattern of the date-time library ("dd LLL yyyy",
+ * "h:mm a", "EEE, dd LLL", "HH:mm", ...), with English names; "Invalid DateTime" for a value that
+ * names no instant.
+ */
+export function formatDateTime(value: Date, pattern: string): string {
+  return isValidDateTime(value) ? format(merchantInstant(value.getTime()), pattern) : INVALID_TEXT
+}
+
+/** Midnight of the value's merchant-zone day. */
+export function startOfMerchantDay(value: Date): MerchantDateTime {
+  if (!isValidDateTime(value)) return merchantInstant(Number.NaN)
+  const wall = wallClockOf(value)
+  return fromMerchantWallClock(wall - (((wall % DAY) + DAY) % DAY))
+}
+
+/** The same merchant wall-clock time the given number of calendar days later (earlier when negative). */
+export function addDaysInMerchantZone(value: Date, days: number): MerchantDateTime {
+  if (!isValidDateTime(value)) return merchantInstant(Number.NaN)
+  return fromMerchantWallClock(wallClockOf(value) + days * DAY)
 }
 
 /** The ISO text without offset, e.g. "2024-07-15T11:00:00.000". */
-export function dateTimeToIso(dateTime?: DateTime): string {
-  return (dateTime ?? nowInMerchantZone()).toISO({ includeOffset: false }) ?? ''
+export function dateTimeToIso(dateTime?: Date): string {
+  const value = dateTime ?? nowInMerchantZone()
+  return isValidDateTime(value) ? formatDateTime(value, "yyyy-MM-dd'T'HH:mm:ss.SSS") : ''
 }
 
 /** The merchant-zone time of day in the device locale's short form ("11:00 AM" or "11:00"). */
 export function setTimeAMPM(input: DateTimeInput, kind: DateTimeInputKind = 'fromISO'): string {
-  return getCurrentDateTime(input, kind).toLocaleString(DateTime.TIME_SIMPLE)
+  const value = getCurrentDateTime(input, kind)
+  if (!isValidDateTime(value)) return INVALID_TEXT
+  return new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: 'numeric', timeZone: TIME_ZONE }).format(value.getTime())
 }
 
 const twoDigits = (n: number): string => String(n).padStart(2, '0')
@@ -57,11 +143,11 @@ export function formatDate(input: DateTimeInput | null | undefined): string | un
 export function displayDate(input: DateTimeInput | null | undefined, kind?: DateTimeInputKind, long?: boolean): string {
   if (isEmptyInput(input)) return ''
   const value = kind === 'fromJSDate' && !(input instanceof Date) ? new Date(input) : input
-  return getCurrentDateTime(value, kind ?? 'fromISO').toFormat(long ? 'dd LLLL' : 'dd LLL yyyy')
+  return formatDateTime(getCurrentDateTime(value, kind ?? 'fromISO'), long ? 'dd LLLL' : 'dd LLL yyyy')
 }
 
 function merchantDayStart(isoText?: string): string {
-  return dateTimeToIso(getCurrentDateTime(isoText, 'fromISO').startOf('day'))
+  return dateTimeToIso(startOfMerchantDay(getCurrentDateTime(isoText, 'fromISO')))
 }
 
 /** Whether both ISO texts fall on one merchant-zone day; without a second text, whether the first is today. */
@@ -71,7 +157,7 @@ export function checkSameDay(first: string, second?: string): boolean {
 
 /** Today's merchant-zone date, "yyyy-MM-dd", whatever the device's zone. */
 export function merchantToday(): string {
-  return nowInMerchantZone().toISODate() ?? ''
+  return format(nowInMerchantZone(), 'yyyy-MM-dd')
 }
 
 /** Compares as texts: "yyyy-MM-dd" dates sort chronologically. */
@@ -84,14 +170,42 @@ export function isToday(date: string): boolean {
   return date === merchantToday()
 }
 
+/** Whether an ISO text names its own offset ("Z", "+01:00", ...) after its time of day. */
+function namesOffset(isoText: string): boolean {
+  const timeOfDay = isoText.split(/[T ]/)[1] ?? ''
+  return /[Z+-]/i.test(timeOfDay)
+}
+
+/**
+ * The merchant-zone calendar date ("yyyy-MM-dd") of a platform date value or an ISO text. A text
+ * without an offset is the merchant's wall clock, so its own date counts, whatever the device's
+ * zone. An empty or unreadable input gives "".
+ */
+export function merchantDate(input: string | Date): string {
+  if (input instanceof Date) return isValidDateTime(input) ? formatDateTime(input, 'yyyy-MM-dd') : ''
+  const read = parseISO(input, { in: inUtc })
+  if (!isValidDateTime(read)) return ''
+  return namesOffset(input) ? formatDateTime(read, 'yyyy-MM-dd') : read.toISOString().slice(0, 10)
+}
+
+/**
+ * The instant, as UTC ISO text ("2024-06-01T17:30:00.000Z"), at which the merchant's clock shows
+ * the hour and minute on a "yyyy-MM-dd" date; nothing for an unreadable date.
+ */
+export function merchantWallClockToUtc(date: string, hour: number, minute: number): string | undefined {
+  const day = parseISO(date, { in: inUtc })
+  if (!isValidDateTime(day)) return undefined
+  return new Date(fromMerchantWallClock(day.getTime() + hour * 3_600_000 + minute * MINUTE).getTime()).toISOString()
+}
+
 /** Whether the text, read in the device's own zone, falls on the device's current day. */
 export function isLocalToday(isoText: string): boolean {
-  return DateTime.fromISO(isoText).hasSame(DateTime.local(), 'day')
+  return isSameDay(parseISO(isoText), Date.now())
 }
 
 /** The instant of a server timestamp in milliseconds (UTC unless it names its offset); NaN when unreadable. */
 export function timestampMillis(timestamp: string): number {
-  return DateTime.fromISO(timestamp, { zone: 'utc' }).toMillis()
+  return utcMillis(timestamp)
 }
 
 /** Server timestamps come without an offset and are UTC. */
@@ -100,7 +214,7 @@ export function ensureUtcSuffix(timestamp: string): string {
 }
 
 export function hasExpired(timestamp: string, minutes: number): boolean {
-  const expiresAt = DateTime.fromISO(ensureUtcSuffix(timestamp)).toMillis() + minutes * 60000
+  const expiresAt = parseISO(ensureUtcSuffix(timestamp)).getTime() + minutes * MINUTE
   return Date.now() >= expiresAt
 }
 
@@ -113,7 +227,7 @@ export function trimTimeSeconds(time?: string | null): string | undefined {
 
 /** The instant of an ISO text read as UTC unless it names its own offset, in milliseconds; NaN when unreadable. */
 export function utcMillis(isoText: string): number {
-  return DateTime.fromISO(isoText, { zone: 'utc' }).toMillis()
+  return parseISO(isoText, { in: inUtc }).getTime()
 }
 
 /** Today's date in the merchant's zone, "yyyy-MM-dd". */
@@ -125,8 +239,8 @@ export function merchantTodayDate(): string {
 export function merchantDateAndTime(utcText: string | null | undefined): { date: string; time: string } | undefined {
   if (!utcText) return undefined
   const value = getCurrentDateTime(utcText, 'fromISO')
-  if (!value.isValid) return undefined
-  return { date: value.toISODate() ?? '', time: value.toFormat('HH:mm') }
+  if (!isValidDateTime(value)) return undefined
+  return { date: formatDateTime(value, 'yyyy-MM-dd'), time: formatDateTime(value, 'HH:mm') }
 }
 
 /** Whether the text reads as an ISO date-time. */

@@ -11,9 +11,9 @@ import {
   type GraphQLSchema,
   type IntrospectionQuery,
 } from 'graphql'
-import { DateTime } from 'luxon'
 import { DEFAULT_API_KEY, GRAPHQL_ENDPOINT, MERCHANT, MERCHANT_ID } from '@/services/config'
 import { gqlService } from '@/services/gqlService'
+import { addDaysInMerchantZone, formatDateTime, getCurrentDateTime } from '@/services/helpers/time'
 import { operationNameOf } from '@/services/requestContext'
 import { control, SANDBOX_DIR, sandboxExists } from '@/services/testing/sandboxControl'
 import { globalStore } from '@/store'
@@ -125,7 +125,7 @@ describe.skipIf(!sandboxExists)('operation catalogue against the sandbox', () =>
       id: '',
       apiKey: '',
     }
-    const today = DateTime.fromISO(FIXED_NOW).setZone('Europe/London')
+    const today = getCurrentDateTime(FIXED_NOW, 'fromISO')
     const ids = {
       storeId: '',
       productSlug: '',
@@ -244,7 +244,7 @@ describe.skipIf(!sandboxExists)('operation catalogue against the sandbox', () =>
       expect(merchant.stores.length).toBeGreaterThan(0)
 
       const merchantId = MERCHANT_ID
-      const fulfillmentDate = today.toISODate()
+      const fulfillmentDate = formatDateTime(today, 'yyyy-MM-dd')
       const valid = await send('getValidAvailableStoresQuery', { merchantId, fulfillmentType: 'pickup', fulfillmentDate, address: null }, 'default')
       const [openStore] = (valid?.getValidStores as { stores: { id: string }[] }).stores
       ids.storeId = openStore?.id ?? merchant.stores[0].id
@@ -254,7 +254,7 @@ describe.skipIf(!sandboxExists)('operation catalogue against the sandbox', () =>
       await send('merchantStoreSettingsQuery', { storeId: ids.storeId }, 'default')
       await send('checkArchivedStoresQuery', { merchantId }, 'default')
       await send('getPartnerAnalyticsQuery', { merchantId }, 'default')
-      const range = { merchantId, startDate: fulfillmentDate, endDate: today.plus({ days: 7 }).toISODate() }
+      const range = { merchantId, startDate: fulfillmentDate, endDate: formatDateTime(addDaysInMerchantZone(today, 7), 'yyyy-MM-dd') }
       await send('getAvailableDatesQuery', { ...range, fulfillmentType: 'pickup' }, 'default')
       await send('getAvailableDatesWithPositionQuery', { ...range, fulfillmentType: 'delivery', lat: 51.5034, lng: -0.1276 }, 'default')
       await send('getContentQuery', { merchantId }, 'default')
@@ -318,7 +318,7 @@ describe.skipIf(!sandboxExists)('operation catalogue against the sandbox', () =>
         storeId: ids.storeId,
         merchantId: MERCHANT_ID,
         fulfillmentType: 'pickup',
-        fulfillmentDate: today.toISODate(),
+        fulfillmentDate: formatDateTime(today, 'yyyy-MM-dd'),
         fulfillmentTime: 'asap',
         orderItems: [{ productVariantId: ids.variantId, quantity: 1, appliedModifiers: ids.appliedModifiers }],
         metadata: '{}',
