@@ -245,13 +245,13 @@ export function merchantDateAndTime(utcText: string | null | undefined): { date:
 
 /** Whether the text reads as an ISO date-time. */
 export function isIsoDateTime(text: string | null | undefined): boolean {
-  return !isEmptyInput(text) && getCurrentDateTime(text, 'fromISO').isValid
+  return !isEmptyInput(text) && isValidDateTime(getCurrentDateTime(text, 'fromISO'))
 }
 
 /** "9:05 AM": the time of day of an ISO text on the merchant's clock, with English day halves. */
 export function displayTime(input: DateTimeInput | null | undefined): string {
   if (isEmptyInput(input)) return ''
-  return getCurrentDateTime(input, 'fromISO').toFormat('h:mm a', { locale: 'en-US' })
+  return formatDateTime(getCurrentDateTime(input, 'fromISO'), 'h:mm a')
 }
 
 /** The current instant in UTC to the second, without an offset, as the server writes its timestamps. */
