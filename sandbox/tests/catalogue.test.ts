@@ -147,7 +147,8 @@ const CASES: Record<Constant, Entry> = {
   applyAutomaticDiscountMutation: { variables: (ids) => ({ cartId: ids.cartId }), nonEmpty: 'discount' },
   applyRewardDiscountMutation: { variables: (ids) => ({ customerRewardId: ALICE_REWARD_ID, cartId: ids.cartId }), key: 'customer', nonEmpty: 'applyRewardDiscount' },
   validDiscountsPerMerchantQuery: { variables: (ids) => ({ merchantId: MERCHANT_ID, dateToday: ids.today }), nonEmpty: 'discounts' },
-  mobileCartPaymentMutation: { variables: (ids) => ({ cartId: ids.cartId, mode: 'stripe', customerId: '' }), nonEmpty: 'payViaMobile' },
+  // The reward applied before made the cart Alice's.
+  mobileCartPaymentMutation: { variables: (ids) => ({ cartId: ids.cartId, mode: 'stripe', customerId: CUSTOMER_IDS.alice }), key: 'customer', nonEmpty: 'payViaMobile' },
   displayCardsQuery: { variables: () => ({}), nonEmpty: 'loyalty_cards' },
   getCustomerCardsQuery: { variables: () => ({ customerId: CUSTOMER_IDS.alice }), key: 'customer', nonEmpty: 'getCustomerCards' },
   getCustomerRewardsQuery: { variables: () => ({ customerId: CUSTOMER_IDS.alice }), key: 'customer', nonEmpty: 'customer_rewards' },

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GRAPHQL_ENDPOINT, MERCHANT_ID } from '@/services/config'
+import { gqlService } from '@/services/gqlService'
+import { getCustomerByDeviceTokenQuery } from '@/services/operations'
 import { loadSecureStorage, secureStore } from '@/services/platform/secureStorage'
 import { sandboxExists } from '@/services/testing/sandboxControl'
 import { cardsStore } from './cards'
 import { checkoutStore } from './checkout'
 import { globalStore } from './index'
-import { pushStore } from './push'
+import { pushStore, type DeviceTokenRowsData } from './push'
 import { userStore } from './user'
 
 const crashIds = vi.hoisted(() => [] as string[])
@@ -253,8 +255,11 @@ describe.skipIf(!sandboxExists)('customer store against the sandbox', () => {
     it('a registration names the customer with the customer\'s key, and an unlink clears the customer', async () => {
       await logInAs()
       const { userId } = storedCredentials()
+      // A row linked to her answers to her key only, so it is read with that key.
       const rowsOfDevice = () =>
-        new Promise<unknown>((resolve) => pushStore.actions.getDeviceCustomer((data) => resolve(data?.customer_device_tokens), { deviceId: DEVICE_ID, merchantId: MERCHANT_ID }))
+        new Promise<unknown>((resolve) =>
+          gqlService.runQuery<DeviceTokenRowsData>(getCustomerByDeviceTokenQuery, (data) => resolve(data?.customer_device_tokens), { deviceId: DEVICE_ID, merchantId: MERCHANT_ID }, storedCredentials().apiKey),
+        )
 
       await new Promise<void>((resolve) => pushStore.actions.addDeviceToken(() => resolve(), { merchantId: MERCHANT_ID, customerId: userId, deviceId: DEVICE_ID, deviceType: 'ios', fcmToken: 'token-1' }))
       expect(await rowsOfDevice()).toEqual([expect.objectContaining({ customer_id: userId })])
