@@ -96,7 +96,7 @@ export async function placeOrder(
     customer?.apiKey,
   )
   const cartId = created.createKivorCart.id
-  if (kind === 'delivery') await graphql(request, QUOTE, 'fetchQuoteAndUpdateCart', { cartId, deliveryAddress: address })
+  if (kind === 'delivery') await graphql(request, QUOTE, 'fetchQuoteAndUpdateCart', { cartId, deliveryAddress: address }, customer?.apiKey)
   const payment = (await graphql(request, PAY, 'MobileCartPayment', { cartId, mode: 'stripe', customerId: customer?.id ?? '' }, customer?.apiKey)).payViaMobile
   const confirmed = await request.post(`${SANDBOX}/__sandbox/payments/confirm`, { data: { clientSecret: payment.client_secret, card: '4242 4242 4242 4242' } })
   if (!confirmed.ok()) throw new Error(`payment refused: ${await confirmed.text()}`)
