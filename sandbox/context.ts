@@ -1,7 +1,7 @@
 import { GraphQLError } from 'graphql'
-import type { SandboxState } from './state'
+import type { KeyKind, SandboxState } from './state'
 
-export type KeyKind = 'default' | 'customer' | 'unknown' | 'none'
+export type { KeyKind } from './state'
 
 export type Access = {
   keyKind: KeyKind

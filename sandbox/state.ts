@@ -2,7 +2,6 @@ import { EventEmitter } from 'node:events'
 import { Clock } from './clock'
 import type { SandboxConfig } from './config'
 import { FIXED_TABLES, type Db, type Row } from './db'
-import type { KeyKind } from './context'
 import { buildSeed, type SeedOptions } from './seed'
 
 export type FaultKind = 'error-text' | 'error-record' | 'delay' | 'drop'
@@ -16,6 +15,9 @@ export type Fault = {
   /** Calls still to be hit. */
   times: number
 }
+
+/** Which key a request carried: the build's default key, a customer's, one the sandbox does not know, or none. */
+export type KeyKind = 'default' | 'customer' | 'unknown' | 'none'
 
 export type LogEntry = {
   operation: string

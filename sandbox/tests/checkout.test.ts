@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Socket, type Channel } from 'phoenix'
 import WebSocket from 'ws'
-import { print } from 'graphql'
 import { getOrderByReferenceQuery, subscribeToOrderByReferenceSubscription } from '@/services/graphql'
 import * as operations from '@/services/operations'
 import { localhostLookup } from '../../vitest.setup'
@@ -103,7 +102,7 @@ function reply(push: ReturnType<Channel['push']>): Promise<{ status: string; res
 async function subscribe(socket: Socket): Promise<{ subscriptionId: string; pushes: Push[]; next: () => Promise<Push> }> {
   const control = socket.channel('__absinthe__:control', {})
   expect((await reply(control.join())).status).toBe('ok')
-  const setup = await reply(control.push('doc', { query: print(subscribeToOrderByReferenceSubscription), variables: {} }))
+  const setup = await reply(control.push('doc', { query: subscribeToOrderByReferenceSubscription.text, variables: {} }))
   expect(setup.status).toBe('ok')
   const subscriptionId = String(setup.response.subscriptionId)
   const pushes: Push[] = []

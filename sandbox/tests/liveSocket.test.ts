@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Socket, type Channel } from 'phoenix'
 import WebSocket from 'ws'
-import { print } from 'graphql'
 import { getOrderByReferenceQuery, subscribeToOrderByReferenceSubscription } from '@/services/graphql'
 import { localhostLookup } from '../../vitest.setup'
 import { CONSUMER_URL, control, data, reset, SOCKET_URL } from '../testing/client'
@@ -44,7 +43,7 @@ function reply(push: ReturnType<Channel['push']>): Promise<{ status: string; res
 async function pushDocument(socket: Socket) {
   const channel = socket.channel('__absinthe__:control', {})
   await reply(channel.join())
-  return reply(channel.push('doc', { query: print(subscribeToOrderByReferenceSubscription), variables: {} }))
+  return reply(channel.push('doc', { query: subscribeToOrderByReferenceSubscription.text, variables: {} }))
 }
 
 const socketCounts = async () => (await control('GET', '/sockets')).body as { open: number; subscriptions: number }

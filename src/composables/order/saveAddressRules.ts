@@ -1,6 +1,6 @@
 import { isAddressInsertedDateANewerOne, readAddressParts } from '@/composables/useUserAddresses'
 import { addressText, type AddressInputFields } from '@/store/checkout'
-import { SAVED_ADDRESS_COUNTRY, type CreateAddressVariables, type SavedAddress } from '@/store/user'
+import { SAVED_ADDRESS_COUNTRY, type NewAddressVariables, type SavedAddress } from '@/store/user'
 
 const PART_SEPARATOR = ', '
 const OLDER_LAYOUT_MARKER = '&&&'
@@ -57,7 +57,7 @@ export function addressToSave(
   customerId: string,
   defaultShippingAddress: boolean,
   insertedAt: string,
-): CreateAddressVariables {
+): NewAddressVariables {
   return {
     customerId,
     label: '',
