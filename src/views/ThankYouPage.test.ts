@@ -8,7 +8,7 @@ import { GET_ORDER_BY_REFERENCE, orderStore, SUBSCRIBE_TO_ORDER_BY_REFERENCE } f
 import { memoryRouter } from '@/composables/testing/memoryRouter'
 import ThankYouPage from './ThankYouPage.vue'
 
-vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null }))
+vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null, getApiToken: () => undefined, signedInCredentials: () => null }))
 
 const opened = vi.hoisted(() => [] as string[])
 vi.mock('@/services/helpers/links', async (importOriginal) => ({

@@ -3,7 +3,7 @@ import { emptyAddressInputFields } from '@/store/checkout'
 import type { SavedAddress } from '@/store/user'
 import { addressToSave, shouldOfferSaveAddress } from './saveAddressRules'
 
-vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null }))
+vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null, getApiToken: () => undefined, signedInCredentials: () => null }))
 
 function saved(fields: Partial<SavedAddress>): SavedAddress {
   return {

@@ -10,7 +10,7 @@ import { checkoutStore } from '@/store/checkout'
 import { GET_ORDER_BY_REFERENCE, initialOrderDetails, orderStore, SUBSCRIBE_TO_ORDER_BY_REFERENCE } from '@/store/order'
 import { useOrder, type UseOrderOptions } from './useOrder'
 
-vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null }))
+vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null, getApiToken: () => undefined, signedInCredentials: () => null }))
 
 const purchases = vi.hoisted(() => [] as string[])
 vi.mock('@/services/analytics', async (importOriginal) => ({

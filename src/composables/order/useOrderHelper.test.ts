@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { orderStore } from '@/store/order'
 import { getAddress, parseFulfillmentWindow, useOrderHelper } from './useOrderHelper'
 
-vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null }))
+vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null, getApiToken: () => undefined, signedInCredentials: () => null }))
 
 describe('parseFulfillmentWindow', () => {
   // London summer time: 17:30 UTC is 6:30 PM on the merchant's clock.

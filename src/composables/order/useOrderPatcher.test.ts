@@ -4,7 +4,7 @@ import type { Order } from '@/services/graphql'
 import { initialOrderDetails, initialSummary, orderStore } from '@/store/order'
 import { setupOrderData, updateOrderData } from './useOrderPatcher'
 
-vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null }))
+vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null, getApiToken: () => undefined, signedInCredentials: () => null }))
 
 const { state, actions } = orderStore
 
