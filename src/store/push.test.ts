@@ -40,6 +40,17 @@ describe('updateDeviceCustomer', () => {
     actions.updateDeviceCustomer(noop, { ...device, customerId })
     expect(lastSent().variables).toEqual({ merchantId: 'm-1', deviceId: 'device-1', customerId: null })
   })
+
+  it('reports a refused unlink to the error callback as text', async () => {
+    await logIn()
+    const onData = vi.fn()
+    const onError = vi.fn()
+    actions.updateDeviceCustomer(onData, { ...device }, onError)
+    expect(lastSent()).toMatchObject({ entry: 'runMutationWithErrorHandling', document: operations.updateDeviceCustomerMutation, apiKey: 'key-1' })
+    lastSent().fail('access-denied')
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith('access-denied'))
+    expect(onData).not.toHaveBeenCalled()
+  })
 })
 
 describe('addDeviceToken', () => {

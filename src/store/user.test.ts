@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AnyOperation } from '@/services/gql'
 import { MERCHANT_ID } from '@/services/config'
 import * as operations from '@/services/operations'
-import { loadSecureStorage, secureStore } from '@/services/platform/secureStorage'
+import { loadSecureStorage, secureStorage, secureStore } from '@/services/platform/secureStorage'
 import { globalStore } from './index'
 import { checkoutStore } from './checkout'
 import { userStore, type ProfileData, type SavedAddress } from './user'
@@ -256,6 +256,21 @@ describe('setUser', () => {
     expect(userStore.state).toMatchObject({ id: null, firstName: '', addresses: [], marketing_opt_in: false })
     expect(secureStore.get('user')).toBeNull()
     expect(userStore.getters.isLoggedIn()).toBe(false)
+  })
+
+  it('a log-out settles only once the platform has removed the credentials', async () => {
+    await customerWith([])
+    let finishRemoval = () => {}
+    const removal = vi.spyOn(secureStorage, 'remove').mockImplementation(() => new Promise<void>((resolve) => (finishRemoval = resolve)))
+    let settled = false
+    void setters.setUser(null).then(() => (settled = true))
+
+    await vi.waitFor(() => expect(removal).toHaveBeenCalledWith('user'))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    finishRemoval()
+    await vi.waitFor(() => expect(settled).toBe(true))
+    removal.mockRestore()
   })
 
   it('changes nothing on a profile answer whose customer is empty', async () => {

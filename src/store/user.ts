@@ -183,11 +183,14 @@ function signedInCustomer(record: Pick<AuthenticatedCustomer, 'id' | 'apiKey'> |
 }
 
 const setters = {
-  setUser(answer: UserAnswer): void {
+  /**
+   * Settles once the credentials are out of secure storage (at once for any other answer): on a
+   * phone that removal is asynchronous, and an app reloaded before it ends starts logged in.
+   */
+  setUser(answer: UserAnswer): Promise<void> {
     if (carriesNoData(answer)) {
       Object.assign(state, emptyUser())
-      void removeCredentials()
-      return
+      return removeCredentials()
     }
     const storedId = getStoredCredentials()?.userId ?? null
     if ('customers_by_pk' in answer && answer.customers_by_pk) {
@@ -196,12 +199,13 @@ const setters = {
       applyCustomerFields(profile)
       state.userOrders = profile.orders ?? []
       state.addresses = profile.addresses ?? []
-      return
+      return Promise.resolve()
     }
     if ('editCustomer' in answer && answer.editCustomer) {
       state.id = storedId
       applyCustomerFields(answer.editCustomer)
     }
+    return Promise.resolve()
   },
   setUserOrders(orders: PastOrder[]): void {
     state.userOrders = orders
@@ -269,9 +273,11 @@ const actions = {
     if (!credentials) return
     gqlService.runQuery(getCustomerProfileQuery, (data) => {
       if (!stillLoggedInAs(credentials)) return
-      setters.setUser(data)
+      void setters.setUser(data)
       onData?.(data)
-    }, { customerId: credentials.userId }, credentials.apiKey, asText(onError))
+    }, { customerId: credentials.userId }, credentials.apiKey, asText(onError && ((text) => {
+      if (stillLoggedInAs(credentials)) onError(text)
+    })))
   },
 
   getUserOrderItems(onData: OnData<GetCustomerLastOrderData>, onError?: OnErrorText): void {

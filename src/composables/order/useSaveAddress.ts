@@ -1,5 +1,5 @@
 import { ref, watch } from 'vue'
-import { utcNowToTheSecond } from '@/services/helpers/time'
+import { utcNowToSecond } from '@/services/helpers/time'
 import { checkoutStore } from '@/store/checkout'
 import { failureText } from '@/store/failureText'
 import { userStore } from '@/store/user'
@@ -40,7 +40,7 @@ export function useSaveAddress() {
     const customerId = userStore.state.id
     if (status.value === 'saving' || !customerId) return
     status.value = 'saving'
-    const variables = addressToSave(checkoutStore.state.orderPrefs.addressInputFields, customerId, isDefault.value, utcNowToTheSecond())
+    const variables = addressToSave(checkoutStore.state.orderPrefs.addressInputFields, customerId, isDefault.value, utcNowToSecond())
     try {
       await userStore.actions.createAddress(
         () => userStore.setters.setupDefaultDeliveryAddress(),

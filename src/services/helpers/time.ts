@@ -254,7 +254,17 @@ export function displayTime(input: DateTimeInput | null | undefined): string {
   return formatDateTime(getCurrentDateTime(input, 'fromISO'), 'h:mm a')
 }
 
-/** The current instant in UTC to the second, without an offset, as the server writes its timestamps. */
-export function utcNowToTheSecond(): string {
+/** The current merchant time as one unbroken stamp with milliseconds, e.g. "20240305T101502.123". */
+export function compactMerchantDateTime(): string {
+  return formatDateTime(nowInMerchantZone(), "yyyyMMdd'T'HHmmss.SSS")
+}
+
+/** Today's date in UTC, "yyyy-MM-dd". */
+export function utcTodayDate(): string {
+  return new Date().toISOString().slice(0, 10)
+}
+
+/** The current instant in UTC to the second, without fraction or zone, e.g. "2024-03-05T10:15:02". */
+export function utcNowToSecond(): string {
   return new Date().toISOString().slice(0, 19)
 }
