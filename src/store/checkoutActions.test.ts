@@ -114,10 +114,10 @@ describe('createKivorCart: create or update', () => {
   })
 
   it.each([
-    ['a customer’s cart goes with their key', 'cust-1', 'key-of-customer'],
-    ['a guest’s cart goes with the default key', '', undefined],
-  ])('updateKivorCart: %s, as its creation did', async (_case, customerId, expectedKey) => {
-    session.apiKey = 'key-of-customer'
+    ['a customer’s cart goes with their key', 'key-of-customer', 'cust-1', 'key-of-customer'],
+    ['a guest’s cart goes with the default key', undefined, '', undefined],
+  ])('updateKivorCart: %s, as its creation did', async (_case, apiKey, customerId, expectedKey) => {
+    session.apiKey = apiKey
     loaded.checkoutStore.setters.setKivorCart('s-1', 'cart-1', 'delivery')
     await loaded.checkoutStore.actions.updateKivorCart(vi.fn(), cartVariables({ cartId: 'cart-1', customerId }), vi.fn(), 's-1')
     expect(sentWithErrors().document).toBe(loaded.operations.updateKivorCartMutation)
@@ -159,14 +159,14 @@ describe('actions on the mutation-with-errors path', () => {
   const onError = vi.fn()
 
   it.each<[string, (l: Loaded) => Promise<void>, keyof Loaded['operations'], Record<string, unknown>, string | undefined]>([
-    ['updateCartDetails', (l) => l.checkoutStore.actions.updateCartDetails(onData, { cart_id: 'cart-1', customer_details: {} }, onError), 'updateCartDetailsMutation', { cart_id: 'cart-1', customer_details: {} }, undefined],
-    ['fetchQuoteAndUpdateCart (onError second)', (l) => l.checkoutStore.actions.fetchQuoteAndUpdateCart(onData, onError, { cartId: 'cart-1' }), 'fetchQuoteAndUpdateCartMutation', { cartId: 'cart-1' }, undefined],
-    ['applyDiscount', (l) => l.checkoutStore.actions.applyDiscount(onData, { cartId: 'cart-1', discountCode: 'SAVE10' }, onError), 'applyDiscountMutation', { cartId: 'cart-1', discountCode: 'SAVE10' }, undefined],
-    ['removeDiscount', (l) => l.checkoutStore.actions.removeDiscount(onData, { cartId: 'cart-1' }, onError), 'removeDiscountMutation', { cartId: 'cart-1' }, undefined],
-    ['validateCart', (l) => l.checkoutStore.actions.validateCart(onData, { cartId: 'cart-1' }, onError), 'validateCartQuery', { cartId: 'cart-1' }, undefined],
-    ['updateCartWithTip', (l) => l.checkoutStore.actions.updateCartWithTip(onData, { id: 'cart-1', tip: 2 }, onError), 'updateCartTipMutation', { id: 'cart-1', tip: 2 }, undefined],
+    ['updateCartDetails', (l) => l.checkoutStore.actions.updateCartDetails(onData, { cart_id: 'cart-1', customer_details: {} }, onError), 'updateCartDetailsMutation', { cart_id: 'cart-1', customer_details: {} }, 'key-of-customer'],
+    ['fetchQuoteAndUpdateCart (onError second)', (l) => l.checkoutStore.actions.fetchQuoteAndUpdateCart(onData, onError, { cartId: 'cart-1' }), 'fetchQuoteAndUpdateCartMutation', { cartId: 'cart-1' }, 'key-of-customer'],
+    ['applyDiscount', (l) => l.checkoutStore.actions.applyDiscount(onData, { cartId: 'cart-1', discountCode: 'SAVE10' }, onError), 'applyDiscountMutation', { cartId: 'cart-1', discountCode: 'SAVE10' }, 'key-of-customer'],
+    ['removeDiscount', (l) => l.checkoutStore.actions.removeDiscount(onData, { cartId: 'cart-1' }, onError), 'removeDiscountMutation', { cartId: 'cart-1' }, 'key-of-customer'],
+    ['validateCart', (l) => l.checkoutStore.actions.validateCart(onData, { cartId: 'cart-1' }, onError), 'validateCartQuery', { cartId: 'cart-1' }, 'key-of-customer'],
+    ['updateCartWithTip', (l) => l.checkoutStore.actions.updateCartWithTip(onData, { id: 'cart-1', tip: 2 }, onError), 'updateCartTipMutation', { id: 'cart-1', tip: 2 }, 'key-of-customer'],
     ['applyRewardDiscountWithErrorHandling (customer key)', (l) => l.checkoutStore.actions.applyRewardDiscountWithErrorHandling(onData, onError, { customerRewardId: 'r-1', cartId: 'cart-1' }), 'applyRewardDiscountMutation', { customerRewardId: 'r-1', cartId: 'cart-1' }, 'key-of-customer'],
-    ['getUserOrderById', (l) => l.checkoutStore.actions.getUserOrderById(onData, onError, { cartId: 'cart-1' }), 'getOrderQuery', { cartId: 'cart-1' }, undefined],
+    ['getUserOrderById', (l) => l.checkoutStore.actions.getUserOrderById(onData, onError, { cartId: 'cart-1' }), 'getOrderQuery', { cartId: 'cart-1' }, 'key-of-customer'],
   ])('%s', async (_case, call, operation, variables, apiKey) => {
     session.apiKey = 'key-of-customer'
     onData.mockClear()
@@ -180,6 +180,11 @@ describe('actions on the mutation-with-errors path', () => {
     sent.onError?.('Failed to fetch')
     expect(onData).toHaveBeenCalledWith({ ok: true })
     expect(onError).toHaveBeenCalledWith('Failed to fetch')
+  })
+
+  it('a guest’s cart requests go with the default key', async () => {
+    await loaded.checkoutStore.actions.validateCart(vi.fn(), { cartId: 'cart-1' }, vi.fn())
+    expect(sentWithErrors().apiKey).toBeUndefined()
   })
 
   it('applyAutomaticDiscount hands a failure to onData too', async () => {

@@ -105,13 +105,16 @@ export function checkoutActions(orderPrefs: () => ActionPrefs) {
     return updatesHeldCart(variables, storeId) && variables.cartId ? { ...variables, cartId: variables.cartId } : undefined
   }
 
-  /** A cart that names a customer is that customer's data: it goes with their key, created or updated. */
-  function cartKey(variables: KivorCartVariables): string | undefined {
-    return variables.customerId ? customerKey() : undefined
+  /**
+   * A signed-in customer's carts and orders answer only to their key, so every request about a cart
+   * or an order goes with it while one is signed in; a guest's cart answers to the default key.
+   */
+  function cartKey(): string | undefined {
+    return customerKey()
   }
 
   function sendCartUpdate(onData: OnData<UpdateKivorCartData>, variables: KivorCartVariables & { cartId: string }, onError?: OnError): Promise<void> {
-    return gqlService.runMutationWithErrorHandling(updateKivorCartMutation, onData, onError, variables, cartKey(variables))
+    return gqlService.runMutationWithErrorHandling(updateKivorCartMutation, onData, onError, variables, cartKey())
   }
 
   return {
@@ -124,7 +127,7 @@ export function checkoutActions(orderPrefs: () => ActionPrefs) {
     ): Promise<void> {
       const update = heldCartUpdate(variables, storeId)
       if (update) return sendCartUpdate(onData, update, onError)
-      return gqlService.runMutationWithErrorHandling(createKivorCartMutation, onData, onError, variables, cartKey(variables))
+      return gqlService.runMutationWithErrorHandling(createKivorCartMutation, onData, onError, variables, cartKey())
     },
 
     /** Sends nothing, and calls neither callback, unless the app holds this store's server cart. */
@@ -134,7 +137,7 @@ export function checkoutActions(orderPrefs: () => ActionPrefs) {
     },
 
     updateCartDetails(onData: OnData<CartDetailsData>, variables: CartDetailsVariables, onError: OnError): Promise<void> {
-      return gqlService.runMutationWithErrorHandling(updateCartDetailsMutation, onData, onError, variables)
+      return gqlService.runMutationWithErrorHandling(updateCartDetailsMutation, onData, onError, variables, cartKey())
     },
 
     fetchQuoteAndUpdateCart(
@@ -142,15 +145,15 @@ export function checkoutActions(orderPrefs: () => ActionPrefs) {
       onError: OnError,
       variables: FetchQuoteAndUpdateCartVariables,
     ): Promise<void> {
-      return gqlService.runMutationWithErrorHandling(fetchQuoteAndUpdateCartMutation, onData, onError, variables)
+      return gqlService.runMutationWithErrorHandling(fetchQuoteAndUpdateCartMutation, onData, onError, variables, cartKey())
     },
 
     applyDiscount(onData: OnData<ApplyDiscountData>, variables: ApplyDiscountVariables, onError: OnError): Promise<void> {
-      return gqlService.runMutationWithErrorHandling(applyDiscountMutation, onData, onError, variables)
+      return gqlService.runMutationWithErrorHandling(applyDiscountMutation, onData, onError, variables, cartKey())
     },
 
     removeDiscount(onData: OnData<RemoveDiscountData>, variables: CartIdVariables, onError: OnError): Promise<void> {
-      return gqlService.runMutationWithErrorHandling(removeDiscountMutation, onData, onError, variables)
+      return gqlService.runMutationWithErrorHandling(removeDiscountMutation, onData, onError, variables, cartKey())
     },
 
     /** Success and failure both reach onData; callers look for a discountCode in the answer. */
@@ -170,11 +173,11 @@ export function checkoutActions(orderPrefs: () => ActionPrefs) {
     },
 
     updateCartWithTip(onData: OnData<UpdateCartTipData>, variables: UpdateCartTipVariables, onError?: OnError): Promise<void> {
-      return gqlService.runMutationWithErrorHandling(updateCartTipMutation, onData, onError, variables)
+      return gqlService.runMutationWithErrorHandling(updateCartTipMutation, onData, onError, variables, cartKey())
     },
 
     validateCart(onData: OnData<ValidateCartData>, variables: ValidateCartVariables, onError: OnError): Promise<void> {
-      return gqlService.runMutationWithErrorHandling(validateCartQuery, onData, onError, variables)
+      return gqlService.runMutationWithErrorHandling(validateCartQuery, onData, onError, variables, cartKey())
     },
 
     /** The customer is the one signed in at the moment of the call (the user record's id is theirs). */
@@ -186,11 +189,11 @@ export function checkoutActions(orderPrefs: () => ActionPrefs) {
     },
 
     getKivorCartById(onData: OnData<GetKivorCartChargesData>, cartId: string, onError?: OnErrorText): void {
-      gqlService.runQuery(getKivorCartChargesQuery, onData, { cartId }, undefined, asText(onError))
+      gqlService.runQuery(getKivorCartChargesQuery, onData, { cartId }, cartKey(), asText(onError))
     },
 
     getCartById(onData: OnData<GetCartByIdData>, id: string, onError?: OnErrorText): void {
-      gqlService.runQuery(getCartByIdQuery, onData, { id }, undefined, asText(onError))
+      gqlService.runQuery(getCartByIdQuery, onData, { id }, cartKey(), asText(onError))
     },
 
     /** A query sent on the mutation path: its GraphQL errors fail it. */
@@ -208,7 +211,7 @@ export function checkoutActions(orderPrefs: () => ActionPrefs) {
     },
 
     getTippingValues(onData: OnData<GetTipValuesData>, variables: { id: string }, onError?: OnErrorText): void {
-      gqlService.runQuery(getTipValuesQuery, onData, variables, undefined, asText(onError))
+      gqlService.runQuery(getTipValuesQuery, onData, variables, cartKey(), asText(onError))
     },
 
     getStoreCount(onData: OnData<CheckArchivedStoresData>, variables: MerchantIdVariables, onError?: OnErrorText): void {
@@ -231,27 +234,27 @@ export function checkoutActions(orderPrefs: () => ActionPrefs) {
     },
 
     updateCart(onData: OnData<UpdateCartNotesData>, variables: UpdateCartNotesVariables): void {
-      gqlService.runQuery(updateCartNotesMutation, onData, variables)
+      gqlService.runQuery(updateCartNotesMutation, onData, variables, cartKey())
     },
 
     updateCartDetailsDisclosed(onData: OnData<UpdateCartDisclosureData>, variables: UpdateCartDisclosureVariables): Promise<void> {
-      return gqlService.runMutationWithErrorHandling(updateCartDisclosureMutation, onData, undefined, variables)
+      return gqlService.runMutationWithErrorHandling(updateCartDisclosureMutation, onData, undefined, variables, cartKey())
     },
 
     getSubtotalInfoByCartId(onData: OnData<GetKivorCartSubtotalData>, cartId: string, onError?: OnErrorText): void {
-      gqlService.runQuery(getKivorCartSubtotalQuery, onData, { cartId }, undefined, asText(onError))
+      gqlService.runQuery(getKivorCartSubtotalQuery, onData, { cartId }, cartKey(), asText(onError))
     },
 
     getOrderId(onData: OnData<GetOrderData>, variables: { cartId?: string | null }): void {
-      gqlService.runMutation(getOrderQuery, onData, variables)
+      gqlService.runMutation(getOrderQuery, onData, variables, cartKey())
     },
 
     getUserOrderById(onData: OnData<GetOrderData>, onError: OnError, variables: { cartId?: string | null }): Promise<void> {
-      return gqlService.runMutationWithErrorHandling(getOrderQuery, onData, onError, variables)
+      return gqlService.runMutationWithErrorHandling(getOrderQuery, onData, onError, variables, cartKey())
     },
 
     getStampsForOrder(onData: OnData<GetStampsForOrderData>, variables: { transactionId?: string | null }, onError?: OnErrorText): void {
-      gqlService.runQuery(getStampsForOrderQuery, onData, variables, undefined, asText(onError))
+      gqlService.runQuery(getStampsForOrderQuery, onData, variables, cartKey(), asText(onError))
     },
 
     getValidStoreTimes(onData: OnData<GetValidStoreData>, variables: ValidStoreVariables): void {
@@ -259,15 +262,15 @@ export function checkoutActions(orderPrefs: () => ActionPrefs) {
     },
 
     setCustomField(onData: OnData<UpdateCustomFieldData>, variables: UpdateCustomFieldVariables): void {
-      gqlService.runMutation(updateCustomFieldMutation, onData, variables)
+      gqlService.runMutation(updateCustomFieldMutation, onData, variables, cartKey())
     },
 
     getOrderConfirmation(onData: OnData<GetOrderConfirmationData>, variables: TransactionIdVariables, onError?: OnError): void {
-      gqlService.runQuery(getOrderConfirmationQuery, onData, variables, undefined, onError)
+      gqlService.runQuery(getOrderConfirmationQuery, onData, variables, cartKey(), onError)
     },
 
     getDriverLocation(onData: OnData<GetDriverLocationData>, variables: TransactionIdVariables, onError?: OnErrorText): void {
-      gqlService.runQuery(getDriverLocationQuery, onData, variables, undefined, asText(onError))
+      gqlService.runQuery(getDriverLocationQuery, onData, variables, cartKey(), asText(onError))
     },
 
     applyRewardDiscount(onData: OnData<ApplyRewardDiscountData>, variables: RewardDiscountVariables): Promise<void> {

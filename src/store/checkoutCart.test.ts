@@ -65,7 +65,8 @@ describe('creating or updating the server cart, on the wire', () => {
     ['a caller naming no cart gets a new cart', 's-1', 'cart-1', { cartId: null }, undefined, 'CreateKivorCart', DEFAULT_KEY],
     ['a logged-in customer’s new cart goes with their key', 's-1', null, { customerId: 'cust-1' }, 'key-of-customer', 'CreateKivorCart', 'Bearer key-of-customer'],
     ['a logged-in customer’s held cart is updated with their key, as it was created', 's-1', 'cart-1', { customerId: 'cust-1' }, 'key-of-customer', 'UpdateKivorCart', 'Bearer key-of-customer'],
-    ['a guest’s held cart is updated with the default key', 's-1', 'cart-1', { customerId: '' }, 'key-of-customer', 'UpdateKivorCart', DEFAULT_KEY],
+    ['a guest’s held cart is updated with the default key', 's-1', 'cart-1', { customerId: '' }, undefined, 'UpdateKivorCart', DEFAULT_KEY],
+    ['a cart held while signed in goes with the customer’s key, whatever the variables name', 's-1', 'cart-1', { customerId: '' }, 'key-of-customer', 'UpdateKivorCart', 'Bearer key-of-customer'],
   ] as const)('%s', async (_case, heldStore, heldCart, overrides, apiKey, operation, authorization) => {
     const data = operation === 'UpdateKivorCart' ? { updateKivorCart: { id: 'cart-1', status: 'ok' } } : { createKivorCart: { id: 'cart-2' } }
     const { requests } = stubFetch(() => jsonAnswer({ data }))

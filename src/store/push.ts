@@ -29,9 +29,11 @@ export type {
 const state = reactive({ fcmToken: '' })
 
 /**
- * Rows that name a customer are that customer's data and go with the customer's key. An unlink
- * also goes with the key of whoever is still stored, because log-out clears the credentials only
- * after the unlink has answered.
+ * Rows that name a customer are that customer's data and answer only to the customer's key, so a
+ * device is read and written with it while a customer is signed in (a row linked to them would
+ * look absent to the default key, and each start would add another). An unlink also goes with the
+ * key of whoever is still stored, because log-out clears the credentials only after the unlink has
+ * answered.
  */
 function deviceRowKey(): string | undefined {
   return getApiToken()
@@ -51,14 +53,14 @@ const setters = {
 
 const actions = {
   getDeviceCustomer(onData: OnData<DeviceTokenRowsData>, variables: { deviceId: string; merchantId: string }): void {
-    gqlService.runQuery(getCustomerByDeviceTokenQuery, onData, variables)
+    gqlService.runQuery(getCustomerByDeviceTokenQuery, onData, variables, deviceRowKey())
   },
   addDeviceToken(onData: OnData<AddCustomerDeviceTokenData>, variables: AddDeviceTokenVariables): void {
     const sent = withExplicitCustomer(variables)
     gqlService.runMutation(addCustomerDeviceTokenMutation, onData, { ...sent }, sent.customerId ? deviceRowKey() : undefined)
   },
   updateDeviceToken(onData: OnData<UpdateCustomerDeviceTokenData>, variables: UpdateDeviceTokenVariables): void {
-    gqlService.runMutation(updateCustomerDeviceTokenMutation, onData, { ...variables })
+    gqlService.runMutation(updateCustomerDeviceTokenMutation, onData, { ...variables }, deviceRowKey())
   },
   /** With onError, a failure reaches the caller (log-out waits for the unlink); without it, it is only logged. */
   updateDeviceCustomer(onData: OnData<UpdateDeviceCustomerData>, variables: DeviceCustomerVariables, onError?: OnErrorText): void {
@@ -67,7 +69,7 @@ const actions = {
     else gqlService.runMutation(updateDeviceCustomerMutation, onData, sent, deviceRowKey())
   },
   getDeviceToken(onData: OnData<DeviceTokenRowsData>, variables: { customerId: string }): void {
-    gqlService.runQuery(getCustomerDeviceTokenQuery, onData, variables)
+    gqlService.runQuery(getCustomerDeviceTokenQuery, onData, variables, deviceRowKey())
   },
 }
 

@@ -73,6 +73,7 @@ describe('the address form', () => {
       zip: 'sw1a 1aa',
       country: 'United Kingdom',
       defaultShippingAddress: true,
+      insertedAt: '2024-03-05T10:15:02',
     })
 
     const edited = { ...addressFormFrom(saved({ id: 'a-2', line_1: '', line_2: 'Liverpool Street&&&100', inserted_at: OLDER })), label: 'Office' }

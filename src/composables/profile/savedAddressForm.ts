@@ -1,6 +1,6 @@
 import { isAddressInsertedDateANewerOne, readAddressParts } from '@/composables/useUserAddresses'
 import { utcNowToSecond } from '@/services/helpers/time'
-import { SAVED_ADDRESS_COUNTRY, type CreateAddressVariables, type EditAddressVariables, type SavedAddress } from '@/store/user'
+import { SAVED_ADDRESS_COUNTRY, type EditAddressVariables, type NewAddressVariables, type SavedAddress } from '@/store/user'
 
 /** What the address sheet edits; the lines are made from it by the address's layout. */
 export interface AddressForm {
@@ -90,7 +90,7 @@ export function insertedAtOf(form: AddressForm): string {
   return form.insertedAt || utcNowToSecond()
 }
 
-export function createAddressVariables(form: AddressForm, customerId: string, insertedAt: string): CreateAddressVariables {
+export function createAddressVariables(form: AddressForm, customerId: string, insertedAt: string): NewAddressVariables {
   return {
     customerId,
     label: form.label,
@@ -99,6 +99,7 @@ export function createAddressVariables(form: AddressForm, customerId: string, in
     zip: form.zip,
     country: SAVED_ADDRESS_COUNTRY,
     defaultShippingAddress: form.defaultShippingAddress,
+    insertedAt,
   }
 }
 
