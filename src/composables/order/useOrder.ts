@@ -1,5 +1,4 @@
 import { computed, onMounted, reactive, watch } from 'vue'
-import { appStateEventName } from '@/composables/useAppState'
 import { useDebounce } from '@/composables/useDebounce'
 import { onScreenLeave } from '@/composables/onScreenLeave'
 import { DOCUMENT_EVENTS, emitter, operationDataEvent, operationErrorEvent } from '@/services/emitter'
@@ -150,7 +149,9 @@ export function useOrder(options: UseOrderOptions = {}) {
     [operationErrorEvent(GET_ORDER_BY_REFERENCE), onQueryError],
     [operationDataEvent(SUBSCRIBE_TO_ORDER_BY_REFERENCE), onSubscriptionData],
     [operationErrorEvent(SUBSCRIBE_TO_ORDER_BY_REFERENCE), onSubscriptionError],
-    [appStateEventName, onAppState],
+    // The name `useEmitAppState` dispatches under; taken from the emitter's table so that this screen's
+    // chunk does not split the app-state module out of the first load.
+    [DOCUMENT_EVENTS.isAppInForeground, onAppState],
     [DOCUMENT_EVENTS.networkError, onNetworkError],
   ]
 

@@ -1,6 +1,6 @@
 import { watch, type Ref } from 'vue'
 import { onScreenLeave } from '@/composables/onScreenLeave'
-import { CUSTOMER_MARKER_IMAGE } from '@/services/config'
+import { CUSTOMER_MARKER_IMAGE } from '@/services/config/orderImages'
 import { createMap, type MapView, type MarkerOptions } from '@/services/platform/map'
 import type { Coordinates } from '@/services/platform/position'
 import type { OrderCoordinates } from '@/store/order'
