@@ -10,6 +10,7 @@ import { HttpError, readJson, sendJson } from './http'
 /** What the control endpoints need beyond the state: the socket server, to drop its connections. */
 export type ControlServices = {
   dropSockets: () => number
+  openSockets: () => { open: number; subscriptions: number }
 }
 
 const FAULT_KINDS: FaultKind[] = ['error-text', 'error-record', 'delay', 'drop', 'data']
@@ -115,6 +116,8 @@ export async function handleControl(
       return sendJson(response, 200, answerGeocode(url))
     case 'GET /__sandbox/places/all':
       return sendJson(response, 200, PLACES.map(placeView))
+    case 'GET /__sandbox/sockets':
+      return sendJson(response, 200, services.openSockets())
     case 'POST /__sandbox/socket/drop':
       return sendJson(response, 200, { ok: true, dropped: services.dropSockets() })
     case 'POST /__sandbox/keys/revoke': {

@@ -61,7 +61,7 @@ export function createSandboxServer(state: SandboxState): SandboxServer {
           // Any page on a loopback origin reaches the sandbox; only the app's own pages (and callers that are no page) may steer it.
           const origin = request.headers.origin
           if (origin !== undefined && !state.config.appOrigins.includes(origin)) throw new HttpError(403, 'test control answers the app\'s own origins only')
-          return await handleControl(state, { dropSockets: () => socket.dropAll() }, request, response, url)
+          return await handleControl(state, { dropSockets: () => socket.dropAll(), openSockets: () => socket.openCount() }, request, response, url)
         }
         if (url.pathname.startsWith('/maps/') && (await handleMaps(state, request, response, url))) return
         if (url.pathname === '/health') return sendJson(response, 200, { ok: true })

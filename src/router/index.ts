@@ -26,7 +26,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/login/:redirectTo', name: 'Login', component: () => import('../views/Login.vue') },
   { path: '/cart', name: 'Cart', component: () => import('../views/Cart.vue') },
   { path: '/checkout', name: 'Checkout', component: () => import('../views/Checkout.vue') },
-  { path: '/thankyou/', name: 'Thankyou', component: Placeholder },
+  { path: '/thankyou/', name: 'Thankyou', component: () => import('../views/ThankYouPage.vue') },
   { path: '/loyalty', name: 'LoyaltyCards', component: () => import('../views/LoyaltyCards.vue') },
   { path: '/rewards', redirect: '/loyalty' },
   { path: '/cards', redirect: '/loyalty' },

@@ -243,6 +243,17 @@ export function merchantDateAndTime(utcText: string | null | undefined): { date:
   return { date: formatDateTime(value, 'yyyy-MM-dd'), time: formatDateTime(value, 'HH:mm') }
 }
 
+/** Whether the text reads as an ISO date-time. */
+export function isIsoDateTime(text: string | null | undefined): boolean {
+  return !isEmptyInput(text) && isValidDateTime(getCurrentDateTime(text, 'fromISO'))
+}
+
+/** "9:05 AM": the time of day of an ISO text on the merchant's clock, with English day halves. */
+export function displayTime(input: DateTimeInput | null | undefined): string {
+  if (isEmptyInput(input)) return ''
+  return formatDateTime(getCurrentDateTime(input, 'fromISO'), 'h:mm a')
+}
+
 /** The current merchant time as one unbroken stamp with milliseconds, e.g. "20240305T101502.123". */
 export function compactMerchantDateTime(): string {
   return formatDateTime(nowInMerchantZone(), "yyyyMMdd'T'HHmmss.SSS")
