@@ -1,7 +1,8 @@
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, parseAst, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import MagicString from 'magic-string'
 
 /**
  * Ionic's component modules register custom elements at import time, so the bundler keeps every
@@ -23,6 +24,220 @@ export function ionicComponentsSideEffectFree(): Plugin {
   }
 }
 
+type Node = { type: string; start: number; end: number; [key: string]: unknown }
+
+/** Every identifier read in the node, with the names of the top-level bindings it may refer to. */
+function namesIn(node: unknown, names: Node[] = [], parent?: Node): Node[] {
+  if (Array.isArray(node)) {
+    for (const child of node) namesIn(child, names, parent)
+    return names
+  }
+  if (!node || typeof node !== 'object') return names
+  const current = node as Node
+  if (current.type === 'Identifier') {
+    const isKey =
+      parent !== undefined &&
+      !parent.computed &&
+      ((parent.type === 'MemberExpression' && parent.property === current) ||
+        ((parent.type === 'Property' || parent.type === 'MethodDefinition' || parent.type === 'PropertyDefinition') && parent.key === current && !parent.shorthand))
+    if (!isKey) names.push(current)
+    return names
+  }
+  for (const key of Object.keys(current)) {
+    if (key !== 'type' && key !== 'start' && key !== 'end') namesIn(current[key], names, current)
+  }
+  return names
+}
+
+interface SplitModule {
+  file: string
+  code: string
+  /** Export name → what the module that now defines it imports, and where its value is in the package module. */
+  parts: Map<string, { imports: string[]; start: number; end: number }>
+  /** Appended to the package module: its helpers, for the parts to import. */
+  helperExports: string
+}
+
+const HELPER_PREFIX = '__apart_'
+
+/**
+ * Finds the exports of a package module that can live in a module of their own: a `const` whose
+ * value the package marks pure (or a plain literal) and that nothing else in the module reads.
+ */
+function splitExports(code: string, file: string): SplitModule {
+  const program = parseAst(code) as unknown as { body: Node[] }
+  const imports = new Map<string, string>()
+  const locals = new Map<string, Node>()
+  const exported = new Map<string, string>()
+  for (const statement of program.body) {
+    if (statement.type === 'ImportDeclaration') {
+      const source = JSON.stringify((statement.source as Node).value)
+      for (const specifier of statement.specifiers as Node[]) {
+        const local = (specifier.local as Node).name as string
+        if (specifier.type === 'ImportDefaultSpecifier') imports.set(local, `import ${local} from ${source};`)
+        else if (specifier.type === 'ImportNamespaceSpecifier') imports.set(local, `import * as ${local} from ${source};`)
+        else imports.set(local, `import { ${code.slice(specifier.start, specifier.end)} } from ${source};`)
+      }
+      continue
+    }
+    const declaration = statement.type === 'ExportNamedDeclaration' ? (statement.declaration as Node | null) : statement
+    if (statement.type === 'ExportNamedDeclaration' && !statement.source) {
+      for (const specifier of statement.specifiers as Node[]) exported.set(((specifier.exported as Node).name as string) ?? '', (specifier.local as Node).name as string)
+      for (const declarator of (declaration?.declarations as Node[] | undefined) ?? []) {
+        const name = (declarator.id as Node).name as string
+        exported.set(name, name)
+      }
+    }
+    if (declaration?.type === 'VariableDeclaration') {
+      for (const declarator of declaration.declarations as Node[]) {
+        if ((declarator.id as Node).type === 'Identifier') locals.set((declarator.id as Node).name as string, declaration)
+      }
+    } else if (declaration && (declaration.type === 'FunctionDeclaration' || declaration.type === 'ClassDeclaration') && declaration.id) {
+      locals.set((declaration.id as Node).name as string, declaration)
+    }
+  }
+
+  // How often each top-level name is read, outside its own declaration and the export lists.
+  const reads = new Map<string, number>()
+  for (const statement of program.body) {
+    if (statement.type === 'ImportDeclaration' || (statement.type === 'ExportNamedDeclaration' && !statement.declaration)) continue
+    for (const identifier of namesIn(statement)) {
+      const declaration = locals.get(identifier.name as string)
+      const declaresIt = declaration !== undefined && identifier.start >= declaration.start && identifier.end <= declaration.end && code.slice(identifier.end).trimStart().startsWith('=')
+      if (!declaresIt) reads.set(identifier.name as string, (reads.get(identifier.name as string) ?? 0) + 1)
+    }
+  }
+
+  const parts: SplitModule['parts'] = new Map()
+  const helpers = new Set<string>()
+  for (const [name, local] of exported) {
+    const declaration = locals.get(local)
+    if (!declaration || declaration.type !== 'VariableDeclaration' || declaration.kind !== 'const') continue
+    const declarators = declaration.declarations as Node[]
+    if (declarators.length !== 1 || (reads.get(local) ?? 0) > 0) continue
+    const init = declarators[0].init as Node | null
+    if (!init) continue
+    const isLiteral = init.type === 'Literal'
+    const isPureCall = init.type === 'CallExpression' && /[#@]__PURE__\s*\*\/\s*$/.test(code.slice(declarators[0].start, init.start))
+    if (!isLiteral && !isPureCall) continue
+    const needed = new Set<string>()
+    const partHelpers = new Set<string>()
+    for (const identifier of namesIn(init)) {
+      const used = identifier.name as string
+      if (imports.has(used)) needed.add(imports.get(used) as string)
+      else if (locals.has(used)) partHelpers.add(used)
+    }
+    for (const helper of partHelpers) {
+      helpers.add(helper)
+      needed.add(`import { ${HELPER_PREFIX}${helper} as ${helper} } from ${JSON.stringify(file)};`)
+    }
+    parts.set(name, { imports: [...needed], start: init.start, end: init.end })
+  }
+  const helperExports = helpers.size === 0 ? '' : `\nexport { ${[...helpers].map((helper) => `${helper} as ${HELPER_PREFIX}${helper}`).join(', ')} };\n`
+  return { file, code, parts, helperExports }
+}
+
+/**
+ * The bundler places a whole module in one chunk: every export of it that any screen uses loads
+ * wherever the module does. `@ionic/vue` defines all its component wrappers and controllers in
+ * one module (in the first load, for the app frame's own wrappers), and the icon set is one
+ * module of constants; so a wrapper or an icon used by one lazily loaded screen would load, with
+ * its custom element, before the first screen. This gives each such export a module of its own
+ * and points the app's imports of it there, so it loads with the screens that use it. Sources
+ * still import from the packages; only the production build is rewritten.
+ */
+export function exportsApart(sources: string[]): Plugin {
+  const PUBLIC_PREFIX = 'virtual:exports-apart/'
+  // A query on the package's own file: the part's imports resolve as the package's do, and its
+  // source map reaches the output (the bundler drops the maps of ids that start with "\0").
+  const QUERY = '?exports-apart='
+  const bySource = new Map<string, SplitModule>()
+  const byFile = new Map<string, SplitModule>()
+  return {
+    name: 'exports-apart',
+    apply: 'build',
+    async buildStart() {
+      for (const source of sources) {
+        const resolved = await this.resolve(source, fileURLToPath(new URL('./index.html', import.meta.url)))
+        if (!resolved || resolved.external) continue
+        const module = splitExports(readFileSync(resolved.id, 'utf8'), resolved.id)
+        bySource.set(source, module)
+        byFile.set(resolved.id, module)
+      }
+    },
+    resolveId: {
+      order: 'pre',
+      handler(source) {
+        if (!source.startsWith(PUBLIC_PREFIX)) return null
+        const at = source.lastIndexOf('#')
+        const module = bySource.get(source.slice(PUBLIC_PREFIX.length, at))
+        return module ? { id: `${module.file}${QUERY}${source.slice(at + 1)}`, moduleSideEffects: false } : null
+      },
+    },
+    load: {
+      order: 'pre',
+      handler(id) {
+        const at = id.indexOf(QUERY)
+        if (at < 0) return null
+        const module = byFile.get(id.slice(0, at))
+        const name = id.slice(at + QUERY.length)
+        const part = module?.parts.get(name)
+        if (!module || !part) return null
+        // The package's own text of the value, mapped to the package's file.
+        const text = new MagicString(module.code)
+        text.remove(0, part.start).remove(part.end, module.code.length)
+        text.prepend(`${part.imports.join('\n')}\nexport const ${name} = `).append(';\n')
+        return { code: text.toString(), map: text.generateMap({ source: module.file, includeContent: true, hires: 'boundary' }) }
+      },
+    },
+    transform: {
+      order: 'post',
+      handler(code, id) {
+        const own = byFile.get(id)
+        if (own) {
+          const text = new MagicString(code).append(own.helperExports)
+          return { code: text.toString(), map: text.generateMap({ hires: 'boundary' }) }
+        }
+        if (id.startsWith('\0') || id.includes('/node_modules/') || !sources.some((source) => code.includes(source))) return null
+        let program: { body: Node[] }
+        try {
+          program = parseAst(code) as unknown as { body: Node[] }
+        } catch {
+          return null
+        }
+        const edits: { start: number; end: number; text: string }[] = []
+        for (const statement of program.body) {
+          if (statement.type !== 'ImportDeclaration') continue
+          const source = (statement.source as Node).value as string
+          const module = bySource.get(source)
+          if (!module) continue
+          const kept: string[] = []
+          const keptNamed: string[] = []
+          const moved: string[] = []
+          for (const specifier of statement.specifiers as Node[]) {
+            const text = code.slice(specifier.start, specifier.end)
+            if (specifier.type !== 'ImportSpecifier') {
+              kept.push(text)
+              continue
+            }
+            const imported = ((specifier.imported as Node).name ?? (specifier.imported as Node).value) as string
+            if (module.parts.has(imported)) moved.push(`import { ${text} } from ${JSON.stringify(`${PUBLIC_PREFIX}${source}#${imported}`)};`)
+            else keptNamed.push(text)
+          }
+          if (moved.length === 0) continue
+          if (keptNamed.length > 0) kept.push(`{ ${keptNamed.join(', ')} }`)
+          const keptImport = kept.length === 0 ? '' : `import ${kept.join(', ')} from ${JSON.stringify(source)};`
+          edits.push({ start: statement.start, end: statement.end, text: `${keptImport}${moved.join('')}` })
+        }
+        if (edits.length === 0) return null
+        const result = new MagicString(code)
+        for (const edit of edits) result.overwrite(edit.start, edit.end, edit.text)
+        return { code: result.toString(), map: result.generateMap({ hires: 'boundary' }) }
+      },
+    },
+  }
+}
+
 /**
  * The browser-test build also carries the fixture pages under `fixtures/`, which mount pieces of
  * the UI kit on their own; the production build never includes them.
@@ -40,7 +255,7 @@ function buildInputs(): Record<string, string> | undefined {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), ionicComponentsSideEffectFree()],
+  plugins: [vue(), ionicComponentsSideEffectFree(), exportsApart(['@ionic/vue', 'ionicons/icons'])],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
