@@ -22,10 +22,10 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    // Dates go through the date helpers, so the date library stays in one module. (The typed
+    // Dates go through the date helpers, so the date library stays in their modules. (The typed
     // variant of the rule, so that the folder rules of the core one do not replace it.)
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/services/helpers/time.ts'],
+    ignores: ['src/services/helpers/time.ts', 'src/services/helpers/timePatterns.ts', 'src/services/helpers/merchantClock.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

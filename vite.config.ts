@@ -4,24 +4,36 @@ import { defineConfig, parseAst, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import MagicString from 'magic-string'
 
+/** Marks a package folder's modules free of side effects, for imports by name and from inside it. */
+function sideEffectFree(name: string, specifier: string, folder: RegExp): Plugin {
+  return {
+    name,
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const fromInside = importer !== undefined && folder.test(importer) && source.startsWith('.')
+      if (!source.startsWith(specifier) && !fromInside) return null
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      if (!resolved || !folder.test(resolved.id)) return resolved
+      return { ...resolved, moduleSideEffects: false }
+    },
+  }
+}
+
 /**
  * Ionic's component modules register custom elements at import time, so the bundler keeps every
  * one of them unless told they are free of side effects. Marking them lets only the components the
  * app imports reach the bundle.
  */
 export function ionicComponentsSideEffectFree(): Plugin {
-  const componentPath = /[\\/]@ionic[\\/]core[\\/]components[\\/]/
-  return {
-    name: 'ionic-components-side-effect-free',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      const fromComponents = importer !== undefined && componentPath.test(importer) && source.startsWith('.')
-      if (!source.startsWith('@ionic/core/components') && !fromComponents) return null
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
-      if (!resolved || !componentPath.test(resolved.id)) return resolved
-      return { ...resolved, moduleSideEffects: false }
-    },
-  }
+  return sideEffectFree('ionic-components-side-effect-free', '@ionic/core/components', /[\\/]@ionic[\\/]core[\\/]components[\\/]/)
+}
+
+/**
+ * The zoned-date package builds its classes at load and declares no side effects either way;
+ * unmarked, every module that imports it would load wherever its importers' importers do.
+ */
+function zonedDatesSideEffectFree(): Plugin {
+  return sideEffectFree('zoned-dates-side-effect-free', '@date-fns/tz', /[\\/]@date-fns[\\/]tz[\\/]/)
 }
 
 type Node = { type: string; start: number; end: number; [key: string]: unknown }
@@ -255,7 +267,7 @@ function buildInputs(): Record<string, string> | undefined {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), ionicComponentsSideEffectFree(), exportsApart(['@ionic/vue', 'ionicons/icons'])],
+  plugins: [vue(), ionicComponentsSideEffectFree(), zonedDatesSideEffectFree(), exportsApart(['@ionic/vue', 'ionicons/icons'])],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
