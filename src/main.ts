@@ -20,11 +20,12 @@ import { router } from './router'
 
 applyBuiltInColours()
 
-// Credentials are read synchronously all over the app: load them before anything runs.
-await loadSecureStorage()
-
-const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router)
-
-router.isReady().then(() => {
-  app.mount('#app')
+// Credentials are read synchronously all over the app: load them before anything runs. (A
+// promise rather than a top-level await, which would keep the bundler from merging the first
+// load's small chunks.)
+void loadSecureStorage().then(() => {
+  const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router)
+  return router.isReady().then(() => {
+    app.mount('#app')
+  })
 })
