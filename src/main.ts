@@ -12,6 +12,9 @@ import './theme/modals.css'
 
 import './services/config'
 import { loadSecureStorage } from './services/platform/secureStorage'
+// The camera's browser stand-in answers test hooks from the first moment, as the other stand-ins
+// do; the scanner itself loads with the screens that scan.
+import './services/platform/barcodeScanner'
 import { applyBuiltInColours } from './composables/useMerchantTheme'
 // Restores the order preferences (or writes their defaults) before the first screen runs.
 import './store/checkout'
