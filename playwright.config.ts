@@ -29,7 +29,7 @@ export default defineConfig({
   },
   webServer: [
     ...(hasSandbox
-      ? [{ command: 'npx tsx sandbox/main.ts', port: Number(E2E_SANDBOX_PORT), env: { SANDBOX_PORT: String(E2E_SANDBOX_PORT) }, reuseExistingServer: false, stdout: 'ignore' as const }]
+      ? [{ command: 'npx tsx sandbox/main.ts', port: Number(E2E_SANDBOX_PORT), env: { SANDBOX_PORT: String(E2E_SANDBOX_PORT), SANDBOX_APP_ORIGINS: E2E_APP_ORIGIN }, reuseExistingServer: false, stdout: 'ignore' as const }]
       : []),
     {
       command: `npx vite preview --outDir dist-e2e --port ${E2E_APP_PORT} --strictPort --bypass-lock`,

@@ -76,6 +76,10 @@ test.describe('tab bar', () => {
     await expect(page).toHaveURL(/\/locations$/)
     await tab(page, 'rewards').click()
     await expect(page).toHaveURL(/\/loyalty$/)
+    // A guest's first visit brings the log-in prompt over the whole screen, tab bar included.
+    const prompt = page.getByRole('dialog', { name: 'DON’T MISS OUT' })
+    await prompt.getByRole('button', { name: 'Close' }).click()
+    await expect(prompt).toBeHidden()
     await tab(page, 'profile').click()
     await expect(page).toHaveURL(/\/login\/start$/)
     await expect(tab(page, 'profile')).toContainText('Login')

@@ -197,3 +197,20 @@ test.describe('loyalty screen for a guest', () => {
     expect(await loggedOperations(request, 'StampCustomerLoyaltyCard')).toEqual([])
   })
 })
+
+test.describe('log-in prompt on the loyalty screen', () => {
+  test('a guest\'s first visit to "/loyalty" shows "DON’T MISS OUT" with "stamps", the next does not', async ({ page }) => {
+    const prompt = page.getByRole('dialog', { name: 'DON’T MISS OUT' })
+    await page.goto('/loyalty')
+    await expect(prompt).toBeVisible()
+    await expect(prompt).toContainText('Log in to collect stamps for every purchase and earn exclusive discounts and rewards.')
+    await prompt.getByRole('button', { name: 'Close' }).click()
+    await expect(prompt).toBeHidden()
+
+    await page.goto('/loyalty')
+    await expect(slides(page)).toHaveCount(2)
+    // The cards query of the prompt answers with the carousel's; give it a moment all the same.
+    await page.waitForTimeout(500)
+    await expect(prompt).toBeHidden()
+  })
+})

@@ -8,6 +8,8 @@ export interface SandboxConfig {
   merchantName: string
   defaultApiKey: string
   timeZone: string
+  /** Browser origins of the app (dev server, browser-test build) whose pages may call the test control. */
+  appOrigins: string[]
 }
 
 /** Reads `KEY=value` lines; the app's build settings live in the repo's `.env`. */
@@ -40,5 +42,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): SandboxConfig 
     merchantName: pick('VITE_MERCHANT_NAME', 'Demo Burgers'),
     defaultApiKey: pick('VITE_DEFAULT_API_KEY', '3fa85f6457174562'),
     timeZone: pick('VITE_TIME_ZONE', 'Europe/London'),
+    appOrigins: pick('SANDBOX_APP_ORIGINS', 'http://127.0.0.1:5173,http://localhost:5173')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
   }
 }

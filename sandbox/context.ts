@@ -1,7 +1,7 @@
 import { GraphQLError } from 'graphql'
-import type { SandboxState } from './state'
+import type { KeyKind, SandboxState } from './state'
 
-export type KeyKind = 'default' | 'customer' | 'unknown' | 'none'
+export type { KeyKind } from './state'
 
 export type Access = {
   keyKind: KeyKind
@@ -12,6 +12,8 @@ export type Access = {
 export type RequestContext = {
   state: SandboxState
   access: Access
+  /** What the request may still spend on the generated tables. */
+  budget?: { spend(units: number): void }
 }
 
 /** The platform's refusal of a key for data it may not see; the answer then carries no data. */
@@ -23,6 +25,14 @@ export function accessDenied(): GraphQLError {
 
 export function isAccessDenied(error: unknown): boolean {
   return error instanceof GraphQLError && error.extensions.code === ACCESS_DENIED
+}
+
+/** The platform's refusal of any change to a cart that has become an order. */
+export const CART_ORDERED = 'cart_already_ordered'
+
+/** Whether the caller's key may use a row that belongs to this customer (null: to nobody). */
+export function isCallerOrNobody(ctx: RequestContext, customerId: string | null): boolean {
+  return customerId === null || customerId.toLowerCase() === ctx.access.customerId?.toLowerCase()
 }
 
 /** Operations on one customer's data answer only to that customer's own key. */

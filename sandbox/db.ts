@@ -414,3 +414,48 @@ export function byId<T extends { id: string }>(rows: readonly T[], id: unknown):
   const wanted = id.toLowerCase()
   return rows.find((row) => row.id.toLowerCase() === wanted)
 }
+
+/**
+ * The menu and the merchant's set-up: requests read these rows but never add, remove or change
+ * them (bar the stock counts of `store_variants`); a new seed brings new tables.
+ */
+export const FIXED_TABLES = new Set<keyof Db>([
+  'merchants',
+  'stores',
+  'pre_order_settings',
+  'categories',
+  'products',
+  'product_variants',
+  'store_variants',
+  'modifier_groups',
+  'modifiers',
+  'store_modifiers',
+  'availabilities',
+  'loyalty_cards',
+  'rewards',
+  'app_settings',
+  'discounts',
+])
+
+const indexes = new WeakMap<readonly object[], Map<string, Map<unknown, object[]>>>()
+
+/**
+ * The rows of a fixed table whose `column` holds `value`, from an index built once per table:
+ * a menu of many thousands of products would otherwise be scanned once per product.
+ */
+export function rowsWhere<T extends object, K extends keyof T & string>(rows: readonly T[], column: K, value: T[K]): readonly T[] {
+  let columns = indexes.get(rows)
+  if (!columns) indexes.set(rows, (columns = new Map()))
+  let index = columns.get(column)
+  if (!index) {
+    index = new Map()
+    for (const row of rows) {
+      const key = row[column]
+      const list = index.get(key)
+      if (list) list.push(row)
+      else index.set(key, [row])
+    }
+    columns.set(column, index)
+  }
+  return (index.get(value) ?? []) as T[]
+}

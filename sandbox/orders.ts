@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import type { CartRow, Db, DriverRecord, OrderRow, OrderStatus } from './db'
 import { byId } from './db'
 import { summarise } from './cartMath'
+import { remainingStock } from './graphql/menu'
 import { HttpError } from './http'
 import { newId } from './seed/ids'
 import { CARD_IDS } from './seed/loyalty'
@@ -24,6 +25,30 @@ function stampForOrder(db: Db, customerId: string, transactionId: string, storeI
   }
   card.stamps_count += 1
   db.stamps.push({ id: newId(), customer_loyalty_card_id: card.id, store_id: storeId, order_transaction_id: transactionId, forfeited_at: null, inserted_at: now })
+}
+
+/**
+ * What stops a cart being booked now, as the platform's text: stock taken meanwhile by other
+ * orders, or its reward spent by one. Checked and taken in one synchronous step at confirmation,
+ * so two carts cannot both have the last of a product or the same reward.
+ */
+export function bookingProblem(state: SandboxState, cart: CartRow): string | undefined {
+  const db = state.db
+  const sameDay = (cart.pickup_date ?? state.clock.today()) === state.clock.today()
+  const wanted = new Map<string, number>()
+  for (const item of db.order_items) {
+    if (item.cart_id === cart.id) wanted.set(item.product_variant_id, (wanted.get(item.product_variant_id) ?? 0) + item.quantity)
+  }
+  for (const [variantId, quantity] of wanted) {
+    const entry = db.store_variants.find((row) => row.product_variant_id === variantId && row.store_id === cart.store_id)
+    if (remainingStock(entry, sameDay) < quantity) return 'product_out_of_stock'
+  }
+  if (cart.customer_reward_id) {
+    const reward = byId(db.customer_rewards, cart.customer_reward_id)
+    const now = state.clock.nowIso()
+    if (!reward || reward.redeemed_at || reward.archived_at || (reward.end_datetime && reward.end_datetime < now)) return 'reward_not_available'
+  }
+  return undefined
 }
 
 /** A paid (or free) cart becomes an order: stock is taken, a used reward is spent, a stamp is given. */

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { CartRow } from './db'
 import { summarise } from './cartMath'
-import { placeOrder } from './orders'
+import { bookingProblem, placeOrder } from './orders'
 import type { PaymentIntent, SandboxState } from './state'
 
 /** The payment service stand-in: intents, their client secrets, and card confirmation. */
@@ -13,11 +13,26 @@ function token(prefix: string): string {
   return `${prefix}_${randomBytes(12).toString('hex')}`
 }
 
+// Letters and digits that cannot be misread for each other (no I, L, O or U).
+const REFERENCE_ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ'
+const REFERENCE_LENGTH = 12
+
+/**
+ * The reference of a new order. The consumer API hands an order, its PIN and its tracking token
+ * to whoever names its reference, so the reference is a secret: 60 random bits, not a counter.
+ */
 export function newTransactionId(state: SandboxState): string {
   for (;;) {
-    const id = `KV-${randomInt(100000, 1000000)}`
+    const id = `KV-${Array.from({ length: REFERENCE_LENGTH }, () => REFERENCE_ALPHABET[randomInt(REFERENCE_ALPHABET.length)]).join('')}`
     if (!state.db.orders.some((order) => order.transaction_id === id) && !state.payments.some((intent) => intent.transactionId === id)) return id
   }
+}
+
+/** What the customer pays for: the lines, how and when they are served, and the total. */
+function pricing(state: SandboxState, cart: CartRow): string {
+  const summary = summarise(state.db, cart)
+  const lines = summary.lines.map((line) => [line.variant.id, line.item.quantity, line.modifiers.map((entry) => [entry.modifier.id, entry.applied.quantity])])
+  return JSON.stringify([summary.total, lines, cart.fulfillment_type, cart.metadata, cart.pickup_date, cart.fulfillment_time, cart.delivery_address])
 }
 
 /** `MobileCartPayment`: an intent for what the cart costs now, or "skip" when nothing is due. */
@@ -36,6 +51,7 @@ export function startPayment(state: SandboxState, cart: CartRow) {
     transactionId,
     customerId: cart.customer_id,
     amount: summary.total,
+    pricing: pricing(state, cart),
     status: 'requires_payment_method',
   }
   state.payments.push(intent)
@@ -74,6 +90,10 @@ export function confirmPayment(state: SandboxState, input: Record<string, unknow
   if (!cart || state.db.orders.some((order) => order.cart_id === cart.id)) {
     return failure('invalid_request_error', 'payment_intent_unexpected_state', 'This cart has already been paid.')
   }
+  // What is booked is what was charged: a cart changed since the intent needs a new payment.
+  if (pricing(state, cart) !== intent.pricing) return failure('invalid_request_error', 'cart_changed', 'The cart changed after this payment was started.')
+  const problem = bookingProblem(state, cart)
+  if (problem) return failure('invalid_request_error', problem, problem)
   intent.status = 'succeeded'
   const order = placeOrder(state, cart, intent.transactionId)
   return {

@@ -55,6 +55,9 @@ export function createSandboxServer(state: SandboxState): SandboxServer {
         if (url.pathname === '/api/consumer/v2') return await serveGraphql(consumer, request, response)
         if (url.pathname.startsWith('/__sandbox/')) {
           if (!isLoopbackPeer(request)) throw new HttpError(403, 'test control answers loopback callers only')
+          // Any page on a loopback origin reaches the sandbox; only the app's own pages (and callers that are no page) may steer it.
+          const origin = request.headers.origin
+          if (origin !== undefined && !state.config.appOrigins.includes(origin)) throw new HttpError(403, 'test control answers the app\'s own origins only')
           return await handleControl(state, { dropSockets: () => socket.dropAll() }, request, response, url)
         }
         if (url.pathname.startsWith('/maps/') && (await handleMaps(state, request, response, url))) return

@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream'
 import { execute, getOperationAST, parse, validate, type DocumentNode, type GraphQLSchema } from 'graphql'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import { orderView } from './consumer'
+import { MAX_TOKENS } from './graphql/limits'
 import type { SandboxState } from './state'
 
 /**
@@ -13,6 +14,9 @@ import type { SandboxState } from './state'
 
 export const SOCKET_PATH = '/live_orders/websocket'
 const CONTROL_TOPIC = '__absinthe__:control'
+/** The app follows one order with one subscription; a connection may hold a few more, not thousands. */
+export const MAX_SUBSCRIPTIONS = 10
+export const TOO_MANY_SUBSCRIPTIONS = 'too many subscriptions on this connection'
 
 type Frame = [string | null, string | null, string, string, unknown]
 
@@ -109,9 +113,10 @@ export class LiveOrderSocket {
 
   private subscribe(connection: Connection, frame: Frame, payload: unknown): void {
     if (!isRecord(payload) || typeof payload.query !== 'string') return this.reply(connection, frame, 'error', { errors: [{ message: 'the "doc" payload needs a query text' }] })
+    if (connection.subscriptions.size >= MAX_SUBSCRIPTIONS) return this.reply(connection, frame, 'error', { errors: [{ message: TOO_MANY_SUBSCRIPTIONS }] })
     let document: DocumentNode
     try {
-      document = parse(payload.query)
+      document = parse(payload.query, { maxTokens: MAX_TOKENS })
     } catch (error) {
       return this.reply(connection, frame, 'error', { errors: [{ message: error instanceof Error ? error.message : String(error) }] })
     }

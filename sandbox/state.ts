@@ -1,8 +1,7 @@
 import { EventEmitter } from 'node:events'
 import { Clock } from './clock'
 import type { SandboxConfig } from './config'
-import type { Db } from './db'
-import type { KeyKind } from './context'
+import { FIXED_TABLES, type Db, type Row } from './db'
 import { buildSeed, type SeedOptions } from './seed'
 
 export type FaultKind = 'error-text' | 'error-record' | 'delay' | 'drop'
@@ -16,6 +15,9 @@ export type Fault = {
   /** Calls still to be hit. */
   times: number
 }
+
+/** Which key a request carried: the build's default key, a customer's, one the sandbox does not know, or none. */
+export type KeyKind = 'default' | 'customer' | 'unknown' | 'none'
 
 export type LogEntry = {
   operation: string
@@ -32,6 +34,8 @@ export type PaymentIntent = {
   transactionId: string
   customerId: string | null
   amount: number
+  /** The cart as it was priced for this intent; a confirmation of a changed cart is refused. */
+  pricing: string
   status: 'requires_payment_method' | 'succeeded'
 }
 
@@ -90,6 +94,69 @@ export class SandboxState {
   }
 
   orderChanged(orderId: string): void {
-    this.events.emit('order', orderId)
+    if (this.heldEvents) this.heldEvents.push(orderId)
+    else this.events.emit('order', orderId)
+  }
+
+  /**
+   * Runs a mutation whole: when `failed` says its answer holds an error, every row it changed,
+   * added or removed is put back and its order events are never sent. Rows are flat records whose
+   * nested values are replaced, never changed in place, so a shallow copy of each row suffices.
+   * `run` is synchronous, so no other request can change the data in between.
+   */
+  atomically<T>(run: () => T, failed: (result: T) => boolean): T {
+    const restore = this.snapshot()
+    this.heldEvents = []
+    try {
+      const result = run()
+      if (failed(result)) restore()
+      return result
+    } catch (error) {
+      restore()
+      throw error
+    } finally {
+      const held = this.heldEvents
+      this.heldEvents = null
+      for (const orderId of held) this.orderChanged(orderId)
+    }
+  }
+
+  private heldEvents: string[] | null = null
+
+  private snapshot(): () => void {
+    const db = this.db
+    // The fixed tables are left out: with a generated menu they are nearly all of the data.
+    const tables = (Object.entries(db) as [keyof Db, unknown][]).filter(([name]) => !FIXED_TABLES.has(name))
+    // The one column of the fixed tables that requests change: counted stock taken by an order.
+    const stock = db.store_variants.filter((row) => row.stock_count !== null).map((row) => [row, row.stock_sold] as const)
+    const saved = tables.map(([, value]) => {
+      if (value instanceof Map) return new Map(value)
+      if (value instanceof Set) return new Set(value)
+      return (value as Row[]).map((row) => [row, { ...row }] as const)
+    })
+    const payments = this.payments.map((intent) => [intent, { ...intent }] as const)
+    return () => {
+      this.db = db
+      tables.forEach(([name, value], index) => {
+        ;(db as unknown as Record<string, unknown>)[name] = value
+        const copy = saved[index]
+        if (value instanceof Map) {
+          value.clear()
+          for (const [key, entry] of copy as Map<unknown, unknown>) value.set(key, entry)
+        } else if (value instanceof Set) {
+          value.clear()
+          for (const entry of copy as Set<unknown>) value.add(entry)
+        } else {
+          const rows = value as Row[]
+          rows.length = 0
+          for (const [row, fields] of copy as (readonly [Row, Row])[]) {
+            for (const key of Object.keys(row)) if (!(key in fields)) delete row[key]
+            rows.push(Object.assign(row, fields))
+          }
+        }
+      })
+      for (const [row, sold] of stock) row.stock_sold = sold
+      this.payments = payments.map(([intent, fields]) => Object.assign(intent, fields))
+    }
   }
 }

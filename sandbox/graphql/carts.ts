@@ -1,7 +1,7 @@
 import type { DateTime } from 'luxon'
 import type { AppliedModifierRow, CartRow, OrderItemRow, StoreRow } from '../db'
 import { byId } from '../db'
-import { platformError, RecordError, requireCustomer, type RequestContext } from '../context'
+import { accessDenied, CART_ORDERED, isCallerOrNobody, platformError, RecordError, requireCustomer, type RequestContext } from '../context'
 import {
   deliveryPosition,
   discountCache,
@@ -16,6 +16,7 @@ import {
   type CartSummary,
 } from '../cartMath'
 import { isOpenAt, nextSlot, slotLengthMinutes, slotOffered, type ServiceType } from '../hours'
+import { bookingProblem } from '../orders'
 import { startPayment } from '../payments'
 import { round2 } from '../pricing'
 import { newId } from '../seed/ids'
@@ -177,11 +178,17 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined
 }
 
-/** A live cart, not yet turned into an order. */
+/** A guest's cart answers to any key, a customer's cart only to that customer's key. */
+function checkCartAccess(ctx: RequestContext, cart: CartRow): void {
+  if (!isCallerOrNobody(ctx, cart.customer_id)) throw accessDenied()
+}
+
+/** A live cart the caller may use, not yet turned into an order. */
 export function openCart(ctx: RequestContext, cartId: unknown): CartRow {
   const cart = byId(ctx.state.db.carts, cartId)
   if (!cart) throw platformError('cart_not_found')
-  if (ctx.state.db.orders.some((order) => order.cart_id === cart.id)) throw platformError('cart_already_ordered')
+  checkCartAccess(ctx, cart)
+  if (ctx.state.db.orders.some((order) => order.cart_id === cart.id)) throw platformError(CART_ORDERED)
   return cart
 }
 
@@ -427,7 +434,9 @@ export const cartsResolvers = {
   Query: {
     getKivorCart: (_p: unknown, args: Args, ctx: RequestContext) => {
       const cart = byId(ctx.state.db.carts, args.cartId)
-      return cart ? cartResult(ctx, cart) : null
+      if (!cart) return null
+      checkCartAccess(ctx, cart)
+      return cartResult(ctx, cart)
     },
     validateCart: (_p: unknown, args: Args, ctx: RequestContext) => {
       const cart = openCart(ctx, args.cartId)
@@ -590,6 +599,7 @@ export const cartsResolvers = {
       const customerReward = byId(db.customer_rewards, args.customerRewardId)
       requireCustomer(ctx, customerReward?.customer_id ?? ctx.access.customerId)
       if (!customerReward) throw platformError('reward_not_found')
+      requireCustomer(ctx, byId(db.customer_loyalty_cards, customerReward.customer_loyalty_card_id)?.customer_id)
       const cart = openCart(ctx, args.cartId)
       const reward = byId(db.rewards, customerReward.reward_id)
       const card = reward && byId(db.loyalty_cards, reward.loyalty_card_id)
@@ -623,6 +633,8 @@ export const cartsResolvers = {
       const problem = orderableProblem(ctx, cart)
       if (problem) throw platformError(problem)
       checkDiscount(cart, summarise(ctx.state.db, cart))
+      const booking = bookingProblem(ctx.state, cart)
+      if (booking) throw platformError(booking)
       if (customerId !== undefined) cart.customer_id = ctx.access.customerId ?? null
       return startPayment(ctx.state, cart)
     },

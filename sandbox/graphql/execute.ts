@@ -1,5 +1,5 @@
 import {
-  execute,
+  executeSync,
   getOperationAST,
   GraphQLError,
   parse,
@@ -12,6 +12,19 @@ import {
 } from 'graphql'
 import { ACCESS_DENIED, isAccessDenied, RecordError, type Access, type RequestContext } from '../context'
 import type { SandboxState } from '../state'
+import {
+  COST_LIMIT_TEXT,
+  DEPTH_LIMIT_TEXT,
+  limitError,
+  MAX_COST,
+  MAX_DEPTH,
+  MAX_TOKENS,
+  MAX_VARIABLES_DEPTH,
+  measureOperation,
+  nestsDeeperThan,
+  VARIABLES_DEPTH_TEXT,
+  WorkBudget,
+} from './limits'
 
 /** The operation-name header of a document whose operation has no name. */
 export const ANONYMOUS_OPERATION = 'consumer-app-unable-to-set-operation'
@@ -56,21 +69,38 @@ export function resolveAccess(state: SandboxState, authorization: string | undef
   return { keyKind: 'unknown' }
 }
 
-function formatError(error: GraphQLError): ErrorBody {
+/** Execution may also hand back a plain failure (a stack overflow while reading the variables). */
+function formatError(error: GraphQLError | Error): ErrorBody {
+  if (!(error instanceof GraphQLError)) return { message: error.message, extensions: { code: 'unexpected' } }
   const original = error.originalError
   const body: ErrorBody = { message: original instanceof RecordError ? original.record : error.message }
   if (error.path) body.path = error.path
-  const code = error.extensions.code
+  const code = error.extensions?.code
   if (typeof code === 'string') body.extensions = { code }
   return body
 }
 
 const SECRET_VARIABLES = new Set(['password', 'passwordConfirmation', 'currentPassword'])
+/** A log entry keeps at most this much of a request's variables (as JSON characters). */
+const LOGGED_VARIABLES_LIMIT = 4096
+const LOGGED_NAME_LIMIT = 200
 
-/** The request log keeps what tests need to see, never a password. */
+/** The request log keeps what tests need to see, never a password, and never much of a big request. */
 function loggable(variables: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(variables).map(([name, value]) => [name, SECRET_VARIABLES.has(name) ? '[redacted]' : value]))
+  const kept = Object.fromEntries(Object.entries(variables).map(([name, value]) => [name, SECRET_VARIABLES.has(name) ? '[redacted]' : value]))
+  let size: number
+  try {
+    size = JSON.stringify(kept).length
+  } catch {
+    size = Infinity
+  }
+  return size <= LOGGED_VARIABLES_LIMIT ? kept : { '[truncated]': Number.isFinite(size) ? `${size} characters` : 'unreadable' }
 }
+
+/** The document cache holds the app's texts many times over, never more than this. */
+const CACHED_TEXT_LIMIT = 64 * 1024
+const CACHE_LIMIT = 4 * 1024 * 1024
+const CACHE_ENTRIES = 500
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
@@ -78,6 +108,7 @@ function sleep(ms: number): Promise<void> {
 
 export class GraphqlEndpoint {
   private readonly documents = new Map<string, DocumentNode | readonly GraphQLError[]>()
+  private cachedSize = 0
 
   constructor(
     private readonly schema: GraphQLSchema,
@@ -92,15 +123,33 @@ export class GraphqlEndpoint {
     if (cached) return cached
     let result: DocumentNode | readonly GraphQLError[]
     try {
-      const document = parse(query)
+      const document = parse(query, { maxTokens: MAX_TOKENS })
       const problems = validate(this.schema, document, RULES)
       result = problems.length > 0 ? problems : document
     } catch (error) {
       result = [error instanceof GraphQLError ? error : new GraphQLError(String(error))]
     }
-    if (this.documents.size > 500) this.documents.clear()
-    this.documents.set(query, result)
+    if (query.length <= CACHED_TEXT_LIMIT) {
+      // Oldest first: a Map keeps the order in which texts were first seen.
+      for (const [text] of this.documents) {
+        if (this.cachedSize + query.length <= CACHE_LIMIT && this.documents.size < CACHE_ENTRIES) break
+        this.documents.delete(text)
+        this.cachedSize -= text.length
+      }
+      this.documents.set(query, result)
+      this.cachedSize += query.length
+    }
     return result
+  }
+
+  private record(operation: string, access: Access, variables: Record<string, unknown>): void {
+    this.state.record({
+      operation: operation.slice(0, LOGGED_NAME_LIMIT),
+      keyKind: access.keyKind,
+      ...(access.customerId ? { customerId: access.customerId } : {}),
+      variables: loggable(variables),
+      at: this.state.clock.nowIso(),
+    })
   }
 
   async handle(request: GraphqlRequest): Promise<GraphqlAnswer> {
@@ -115,31 +164,33 @@ export class GraphqlEndpoint {
     const headerName = header(headers, 'x-hasura-operation-name')
     const access = resolveAccess(this.state, header(headers, 'authorization'))
 
-    const parsed = this.document(body.query)
-    const document = Array.isArray(parsed) ? undefined : (parsed as DocumentNode)
-    const operation = document ? getOperationAST(document, typeof body.operationName === 'string' ? body.operationName : undefined) : null
-    const operationName = operation?.name?.value ?? headerName ?? this.anonymousName
-    this.state.record({
-      operation: operationName,
-      keyKind: access.keyKind,
-      ...(access.customerId ? { customerId: access.customerId } : {}),
-      variables: loggable(variables),
-      at: this.state.clock.nowIso(),
-    })
-
+    // The key and the merchant are checked before the text costs anything: parsing, caching, logging it.
     if (access.keyKind === 'none' || access.keyKind === 'unknown') {
+      this.record(headerName ?? this.anonymousName, access, variables)
       return answer(errors({ message: ACCESS_DENIED, extensions: { code: ACCESS_DENIED } }))
     }
     const merchantId = header(headers, 'x-hasura-merchant-id')
     if (merchantId?.toLowerCase() !== this.state.config.merchantId.toLowerCase()) {
+      this.record(headerName ?? this.anonymousName, access, variables)
       return answer(errors({ message: `x-hasura-merchant-id must name the merchant ${this.state.config.merchantId}`, extensions: { code: 'invalid-merchant' } }))
     }
+
+    const parsed = this.document(body.query)
+    const document = Array.isArray(parsed) ? undefined : (parsed as DocumentNode)
+    const operation = document ? getOperationAST(document, typeof body.operationName === 'string' ? body.operationName : undefined) : null
+    const operationName = operation?.name?.value ?? headerName ?? this.anonymousName
+    this.record(operationName, access, variables)
+
     if (!document) {
       return answer(errors(...(parsed as readonly GraphQLError[]).map((error) => ({ message: error.message, extensions: { code: 'validation-failed' } }))))
     }
     if (!operation) {
       return answer(errors({ message: 'the document must hold exactly one operation (or name one with "operationName")', extensions: { code: 'validation-failed' } }))
     }
+    if (nestsDeeperThan(variables, MAX_VARIABLES_DEPTH)) return answer(errors(formatError(limitError(VARIABLES_DEPTH_TEXT))))
+    const measure = measureOperation(this.schema, document, operation, variables)
+    if (measure.depth > MAX_DEPTH) return answer(errors(formatError(limitError(DEPTH_LIMIT_TEXT))))
+    if (measure.cost > MAX_COST) return answer(errors(formatError(limitError(COST_LIMIT_TEXT))))
     if (operation.operation === 'subscription') {
       return answer(errors({ message: 'subscriptions run over the live-order socket', extensions: { code: 'validation-failed' } }))
     }
@@ -159,10 +210,13 @@ export class GraphqlEndpoint {
     if (fault?.kind === 'error-text') return answer(errors({ message: fault.message ?? 'Something went wrong' }))
     if (fault?.kind === 'error-record') return answer(errors({ message: fault.record ?? { error: 'SANDBOX_FAULT' } }))
 
-    const context: RequestContext = { state: this.state, access }
+    const context: RequestContext = { state: this.state, access, budget: new WorkBudget() }
+    const run = (): ExecutionResult =>
+      executeSync({ schema: this.schema, document, variableValues: variables, contextValue: context, operationName: operation.name?.value })
     let result: ExecutionResult
     try {
-      result = await execute({ schema: this.schema, document, variableValues: variables, contextValue: context, operationName: operation.name?.value })
+      // A mutation is whole: when any of its roots fails, none of them leaves a change behind.
+      result = operation.operation === 'mutation' ? this.state.atomically(run, (done) => (done.errors?.length ?? 0) > 0) : run()
     } catch (error) {
       return answer(errors({ message: error instanceof Error ? error.message : String(error), extensions: { code: 'unexpected' } }))
     }

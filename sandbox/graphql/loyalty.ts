@@ -174,6 +174,7 @@ export const loyaltyResolvers = {
       const customerReward = byId(db.customer_rewards, args.customerRewardId)
       requireCustomer(ctx, customerReward?.customer_id ?? ctx.access.customerId)
       if (!customerReward) throw platformError('reward_not_found')
+      requireCustomer(ctx, byId(db.customer_loyalty_cards, customerReward.customer_loyalty_card_id)?.customer_id)
       const scan = db.scan_codes.find((row) => row.kind === 'redeem' && row.code === args.code)
       if (!scan || scan.used_at) throw platformError('token_resource_not_valid')
       const reward = byId(db.rewards, customerReward.reward_id)

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon'
 import type { ModifierRow, ProductRow, ProductVariantRow, StoreVariantRow } from '../db'
-import { byId } from '../db'
+import { byId, rowsWhere } from '../db'
 import type { RequestContext } from '../context'
 import { modifierGrossPrice, round2, variantGrossPrice, type PricingType } from '../pricing'
 
@@ -125,7 +125,7 @@ function scopeOf(args: Args, ctx: RequestContext): MenuScope | undefined {
 }
 
 function storeVariant(ctx: RequestContext, variant: ProductVariantRow, scope: MenuScope): StoreVariantRow | undefined {
-  return ctx.state.db.store_variants.find((entry) => entry.product_variant_id === variant.id && entry.store_id === scope.storeId)
+  return rowsWhere(ctx.state.db.store_variants, 'product_variant_id', variant.id).find((entry) => entry.store_id === scope.storeId)
 }
 
 export function remainingStock(entry: StoreVariantRow | undefined, sameDay: boolean): number {
@@ -140,14 +140,14 @@ function variantLimit(variant: ProductVariantRow, remaining: number): number | n
 }
 
 function variantsOf(ctx: RequestContext, product: ProductRow): ProductVariantRow[] {
-  return ctx.state.db.product_variants
-    .filter((variant) => variant.product_id === product.id && !variant.archived_at)
+  return rowsWhere(ctx.state.db.product_variants, 'product_id', product.id)
+    .filter((variant) => !variant.archived_at)
     .sort((a, b) => Number(b.default_variant) - Number(a.default_variant))
 }
 
 function isOffered(ctx: RequestContext, product: ProductRow, type: PricingType): boolean {
   if (product.archived_at) return false
-  return ctx.state.db.availabilities.some((entry) => entry.product_id === product.id && entry.fulfillment_type === type && entry.is_available)
+  return rowsWhere(ctx.state.db.availabilities, 'product_id', product.id).some((entry) => entry.fulfillment_type === type && entry.is_available)
 }
 
 function variantView(ctx: RequestContext, variant: ProductVariantRow, scope: MenuScope, defaultPrice: number) {
@@ -167,7 +167,7 @@ function variantView(ctx: RequestContext, variant: ProductVariantRow, scope: Men
 }
 
 function modifierView(ctx: RequestContext, modifier: ModifierRow, scope: MenuScope) {
-  const entry = ctx.state.db.store_modifiers.find((row) => row.modifier_id === modifier.id && row.store_id === scope.storeId)
+  const entry = rowsWhere(ctx.state.db.store_modifiers, 'modifier_id', modifier.id).find((row) => row.store_id === scope.storeId)
   return {
     id: modifier.id,
     name: modifier.name,
@@ -209,15 +209,15 @@ export const menuResolvers = {
         .map((category) => ({
           id: category.id,
           name: category.name,
-          products: ctx.state.db.products
-            .filter((product) => product.category_id === category.id && isOffered(ctx, product, scope.type))
+          products: rowsWhere(ctx.state.db.products, 'category_id', category.id)
+            .filter((product) => isOffered(ctx, product, scope.type))
             .map((product) => menuProduct(ctx, product, scope)),
         }))
         .filter((category) => category.products.length > 0)
     },
     getProduct: (_p: unknown, args: Args, ctx: RequestContext) => {
       const scope = scopeOf(args, ctx)
-      const product = ctx.state.db.products.find((row) => row.slug === args.productSlug)
+      const product = typeof args.productSlug === 'string' ? rowsWhere(ctx.state.db.products, 'slug', args.productSlug)[0] : undefined
       if (!scope || !product || !isOffered(ctx, product, scope.type)) return null
       const card = menuProduct(ctx, product, scope)
       const variants = variantsOf(ctx, product)
@@ -229,15 +229,14 @@ export const menuResolvers = {
         additionalImages: product.additional_images,
         options: product.options,
         variants: variants.map((variant) => variantView(ctx, variant, scope, defaultPrice)),
-        modifierGroups: ctx.state.db.modifier_groups
-          .filter((group) => group.product_id === product.id)
+        modifierGroups: [...rowsWhere(ctx.state.db.modifier_groups, 'product_id', product.id)]
           .sort((a, b) => a.position - b.position)
           .map((group) => ({
             id: group.id,
             name: group.name,
             minimum: group.minimum,
             maximum: group.maximum,
-            modifiers: ctx.state.db.modifiers.filter((modifier) => modifier.modifier_group_id === group.id).map((modifier) => modifierView(ctx, modifier, scope)),
+            modifiers: rowsWhere(ctx.state.db.modifiers, 'modifier_group_id', group.id).map((modifier) => modifierView(ctx, modifier, scope)),
           })),
         calorieData: { caloriesPerServing: product.calories_per_serving },
       }

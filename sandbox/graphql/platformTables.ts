@@ -17,8 +17,8 @@ import type {
   StoreRow,
   StoreVariantRow,
 } from '../db'
-import { byId } from '../db'
-import { requireCustomer, type RequestContext } from '../context'
+import { byId, rowsWhere } from '../db'
+import { CART_ORDERED, type RequestContext } from '../context'
 import { discountCache, discountOf, summarise, type CartSummary } from '../cartMath'
 import { isOpenAt } from '../hours'
 import { newId } from '../seed/ids'
@@ -49,7 +49,7 @@ export const PLATFORM_TABLES: TableDef[] = [
     rows: (ctx) => db(ctx).merchants,
     columns: { id: 'uuid', name: 'String', slug: 'String', setting: 'jsonb', theme: 'jsonb' },
     relations: {
-      stores: many<{ id: string }>('stores', (row, ctx) => db(ctx).stores.filter((store) => store.merchant_id === row.id)),
+      stores: many<{ id: string }>('stores', (row, ctx) => [...rowsWhere(db(ctx).stores, 'merchant_id', row.id)]),
     },
     roots: ['list', 'by_pk'],
   },
@@ -77,7 +77,7 @@ export const PLATFORM_TABLES: TableDef[] = [
     relations: {
       merchant: one<StoreRow>('merchants', (row, ctx) => byId(db(ctx).merchants, row.merchant_id)),
       address: one<StoreRow>('store_addresses', (row) => row.address),
-      pre_order_settings: many<StoreRow>('pre_order_settings', (row, ctx) => db(ctx).pre_order_settings.filter((entry) => entry.store_id === row.id)),
+      pre_order_settings: many<StoreRow>('pre_order_settings', (row, ctx) => [...rowsWhere(db(ctx).pre_order_settings, 'store_id', row.id)]),
     },
     roots: ['list', 'by_pk'],
   },
@@ -112,7 +112,7 @@ export const PLATFORM_TABLES: TableDef[] = [
       addresses: many<{ id: string }>('addresses', (row, ctx) => db(ctx).addresses.filter((address) => address.customer_id === row.id)),
       customer_loyalty_cards: many<{ id: string }>('customer_loyalty_cards', (row, ctx) => db(ctx).customer_loyalty_cards.filter((card) => card.customer_id === row.id)),
     },
-    owner: (row) => String(row.id),
+    owner: { column: 'id', namedBy: ['id', 'email'] },
     roots: ['list', 'by_pk'],
   },
   {
@@ -136,7 +136,7 @@ export const PLATFORM_TABLES: TableDef[] = [
     relations: {
       customer: one<AddressRow>('customers', (row, ctx) => byId(db(ctx).customers, row.customer_id)),
     },
-    owner: (row) => String(row.customer_id),
+    owner: { column: 'customer_id', namedBy: ['id', 'customer_id', 'customer'] },
     writable: ['customer_id', 'line_1', 'line_2', 'city', 'country', 'zip', 'contact_num', 'default_shipping_address', 'default_billing_address', 'flat_number', 'label'],
     create: (input, ctx): AddressRow => ({
       id: newId(),
@@ -190,7 +190,7 @@ export const PLATFORM_TABLES: TableDef[] = [
       customer: one<OrderRow>('customers', (row, ctx) => byId(db(ctx).customers, row.customer_id)),
       order_items: many<OrderRow>('order_items', (row, ctx) => db(ctx).order_items.filter((item) => item.cart_id === row.cart_id)),
     },
-    owner: (row) => (typeof row.customer_id === 'string' ? row.customer_id : null),
+    owner: { column: 'customer_id', namedBy: ['id', 'customer_id', 'customer', 'customer_details'], secretKeys: ['id', 'transaction_id', 'cart_id'] },
     writable: ['customer_details', 'metadata'],
     roots: ['list', 'by_pk', 'update'],
   },
@@ -255,9 +255,11 @@ export const PLATFORM_TABLES: TableDef[] = [
       'custom_field_value',
       'tip_value',
     ],
+    owner: { column: 'customer_id', namedBy: ['id', 'customer_id'], secretKeys: ['id'] },
     guardWrite: (_ctx, changes) => {
       if ('tip_value' in changes && !(typeof changes.tip_value === 'number' && changes.tip_value >= 0)) throw new Error('invalid_tip_value')
     },
+    closed: (row, ctx) => (db(ctx).orders.some((order) => order.cart_id === row.id) ? CART_ORDERED : undefined),
     roots: ['by_pk', 'update', 'update_by_pk'],
   },
   {
@@ -276,7 +278,7 @@ export const PLATFORM_TABLES: TableDef[] = [
       is_valid: 'Boolean',
     },
     relations: {
-      product_variant: one<OrderItemRow>('product_variants', (row, ctx) => byId(db(ctx).product_variants, row.product_variant_id)),
+      product_variant: one<OrderItemRow>('product_variants', (row, ctx) => rowsWhere(db(ctx).product_variants, 'id', row.product_variant_id)[0]),
       applied_modifiers: many<OrderItemRow>('applied_modifiers', (row, ctx) => db(ctx).applied_modifiers.filter((entry) => entry.order_item_id === row.id)),
     },
   },
@@ -285,8 +287,8 @@ export const PLATFORM_TABLES: TableDef[] = [
     rows: (ctx) => db(ctx).applied_modifiers,
     columns: { id: 'uuid', order_item_id: 'uuid', modifier_id: 'uuid', modifier_group_id: 'uuid', quantity: 'Int', amount: 'numeric' },
     relations: {
-      modifier: one<AppliedModifierRow>('modifiers', (row, ctx) => byId(db(ctx).modifiers, row.modifier_id)),
-      modifier_group: one<AppliedModifierRow>('modifier_groups', (row, ctx) => byId(db(ctx).modifier_groups, row.modifier_group_id)),
+      modifier: one<AppliedModifierRow>('modifiers', (row, ctx) => rowsWhere(db(ctx).modifiers, 'id', row.modifier_id)[0]),
+      modifier_group: one<AppliedModifierRow>('modifier_groups', (row, ctx) => rowsWhere(db(ctx).modifier_groups, 'id', row.modifier_group_id)[0]),
     },
   },
   {
@@ -294,7 +296,7 @@ export const PLATFORM_TABLES: TableDef[] = [
     rows: (ctx) => db(ctx).categories,
     columns: { id: 'uuid', merchant_id: 'uuid', name: 'String', position: 'Int' },
     relations: {
-      products: many<{ id: string }>('products', (row, ctx) => db(ctx).products.filter((product) => product.category_id === row.id)),
+      products: many<{ id: string }>('products', (row, ctx) => [...rowsWhere(db(ctx).products, 'category_id', row.id)]),
     },
   },
   {
@@ -311,10 +313,10 @@ export const PLATFORM_TABLES: TableDef[] = [
       archived_at: 'timestamptz',
     },
     relations: {
-      category: one<ProductRow>('categories', (row, ctx) => byId(db(ctx).categories, row.category_id)),
-      product_variants: many<ProductRow>('product_variants', (row, ctx) => db(ctx).product_variants.filter((variant) => variant.product_id === row.id)),
-      modifier_groups: many<ProductRow>('modifier_groups', (row, ctx) => db(ctx).modifier_groups.filter((group) => group.product_id === row.id)),
-      availabilities: many<ProductRow>('availabilities', (row, ctx) => db(ctx).availabilities.filter((entry) => entry.product_id === row.id)),
+      category: one<ProductRow>('categories', (row, ctx) => rowsWhere(db(ctx).categories, 'id', row.category_id)[0]),
+      product_variants: many<ProductRow>('product_variants', (row, ctx) => [...rowsWhere(db(ctx).product_variants, 'product_id', row.id)]),
+      modifier_groups: many<ProductRow>('modifier_groups', (row, ctx) => [...rowsWhere(db(ctx).modifier_groups, 'product_id', row.id)]),
+      availabilities: many<ProductRow>('availabilities', (row, ctx) => [...rowsWhere(db(ctx).availabilities, 'product_id', row.id)]),
     },
     roots: ['list', 'by_pk'],
   },
@@ -334,8 +336,8 @@ export const PLATFORM_TABLES: TableDef[] = [
       archived_at: 'timestamptz',
     },
     relations: {
-      product: one<ProductVariantRow>('products', (row, ctx) => byId(db(ctx).products, row.product_id)),
-      store_variants: many<ProductVariantRow>('store_variants', (row, ctx) => db(ctx).store_variants.filter((entry) => entry.product_variant_id === row.id)),
+      product: one<ProductVariantRow>('products', (row, ctx) => rowsWhere(db(ctx).products, 'id', row.product_id)[0]),
+      store_variants: many<ProductVariantRow>('store_variants', (row, ctx) => [...rowsWhere(db(ctx).store_variants, 'product_variant_id', row.id)]),
     },
   },
   {
@@ -343,7 +345,7 @@ export const PLATFORM_TABLES: TableDef[] = [
     rows: (ctx) => db(ctx).store_variants,
     columns: { id: 'uuid', store_id: 'uuid', product_variant_id: 'uuid', in_stock: 'Boolean', stock_count: 'Int', stock_sold: 'Int' },
     relations: {
-      product_variant: one<StoreVariantRow>('product_variants', (row, ctx) => byId(db(ctx).product_variants, row.product_variant_id)),
+      product_variant: one<StoreVariantRow>('product_variants', (row, ctx) => rowsWhere(db(ctx).product_variants, 'id', row.product_variant_id)[0]),
       store: one<StoreVariantRow>('stores', (row, ctx) => byId(db(ctx).stores, row.store_id)),
     },
     roots: ['list'],
@@ -353,7 +355,7 @@ export const PLATFORM_TABLES: TableDef[] = [
     rows: (ctx) => db(ctx).modifier_groups,
     columns: { id: 'uuid', product_id: 'uuid', name: 'String', minimum: 'Int', maximum: 'Int' },
     relations: {
-      modifiers: many<ModifierGroupRow>('modifiers', (row, ctx) => db(ctx).modifiers.filter((modifier) => modifier.modifier_group_id === row.id)),
+      modifiers: many<ModifierGroupRow>('modifiers', (row, ctx) => [...rowsWhere(db(ctx).modifiers, 'modifier_group_id', row.id)]),
     },
   },
   {
@@ -361,8 +363,8 @@ export const PLATFORM_TABLES: TableDef[] = [
     rows: (ctx) => db(ctx).modifiers,
     columns: { id: 'uuid', modifier_group_id: 'uuid', name: 'String', price: 'numeric', vat: 'numeric', restrictions: 'jsonb' },
     relations: {
-      modifier_group: one<ModifierRow>('modifier_groups', (row, ctx) => byId(db(ctx).modifier_groups, row.modifier_group_id)),
-      store_modifiers: many<ModifierRow>('store_modifiers', (row, ctx) => db(ctx).store_modifiers.filter((entry) => entry.modifier_id === row.id)),
+      modifier_group: one<ModifierRow>('modifier_groups', (row, ctx) => rowsWhere(db(ctx).modifier_groups, 'id', row.modifier_group_id)[0]),
+      store_modifiers: many<ModifierRow>('store_modifiers', (row, ctx) => [...rowsWhere(db(ctx).store_modifiers, 'modifier_id', row.id)]),
     },
   },
   {
@@ -428,7 +430,7 @@ export const PLATFORM_TABLES: TableDef[] = [
       loyalty_card: one<CustomerLoyaltyCardRow>('loyalty_cards', (row, ctx) => byId(db(ctx).loyalty_cards, row.loyalty_card_id)),
       customer_rewards: many<CustomerLoyaltyCardRow>('customer_rewards', (row, ctx) => db(ctx).customer_rewards.filter((reward) => reward.customer_loyalty_card_id === row.id)),
     },
-    owner: (row) => String(row.customer_id),
+    owner: { column: 'customer_id', namedBy: ['id', 'customer_id', 'customer'] },
   },
   {
     name: 'customer_rewards',
@@ -449,7 +451,7 @@ export const PLATFORM_TABLES: TableDef[] = [
       reward: one<CustomerRewardRow>('rewards', (row, ctx) => byId(db(ctx).rewards, row.reward_id)),
       customer_loyalty_card: one<CustomerRewardRow>('customer_loyalty_cards', (row, ctx) => byId(db(ctx).customer_loyalty_cards, row.customer_loyalty_card_id)),
     },
-    owner: (row) => String(row.customer_id),
+    owner: { column: 'customer_id', namedBy: ['id', 'customer_id', 'customer'] },
     roots: ['list', 'by_pk'],
   },
   {
@@ -466,10 +468,8 @@ export const PLATFORM_TABLES: TableDef[] = [
       updated_at: 'timestamptz',
     },
     writable: ['merchant_id', 'customer_id', 'device_id', 'device_type', 'fcm_token', 'inserted_at', 'updated_at'],
-    // Linking a device to a customer takes that customer's key; unlinking and token refreshes do not.
-    guardWrite: (ctx, changes) => {
-      if (typeof changes.customer_id === 'string') requireCustomer(ctx, changes.customer_id)
-    },
+    // A device is linked to a customer with that customer's key, and unlinked by whoever may write its row.
+    owner: { column: 'customer_id', namedBy: ['id', 'customer_id'], secretKeys: ['id', 'device_id'], releasable: true },
     create: (input, ctx): DeviceTokenRow => ({
       id: newId(),
       merchant_id: String(input.merchant_id ?? ctx.state.config.merchantId),

@@ -5,7 +5,7 @@ import type { RequestContext } from '../context'
 import { SandboxState } from '../state'
 import { CUSTOMER_IDS } from '../seed/customers'
 import { PLATFORM_TABLES } from './platformTables'
-import { TableEngine } from './tables'
+import { likeMatches, TableEngine } from './tables'
 
 const engine = new TableEngine(PLATFORM_TABLES)
 const ctx: RequestContext = { state: new SandboxState(loadConfig()), access: { keyKind: 'default' } }
@@ -36,5 +36,27 @@ describe('the generated-table filter language', () => {
   it('sorts by a related row and keeps equal rows in order', () => {
     const byStore = references({ where: { customer_id: { _eq: CUSTOMER_IDS.alice } }, order_by: { store: { name: 'asc' } } })
     expect(byStore).toEqual(['KV-1002', 'KV-1005', 'KV-1001', 'KV-1003', 'KV-1004', 'KV-1006'])
+  })
+})
+
+describe('_like without backtracking', () => {
+  it.each([
+    ['Shoreditch', 'Shore%', false, true],
+    ['Shoreditch', '%ditch', false, true],
+    ['Shoreditch', 'S%e%h', false, true],
+    ['Shoreditch', 'S_oreditch', false, true],
+    ['Shoreditch', 'shore%', false, false],
+    ['Shoreditch', 'shore%', true, true],
+    ['Shoreditch', '%d%d%', false, false],
+    ['abab', '%ab%ab%', false, true],
+    ['aba', '%ab%ab%', false, false],
+    ['ab', 'a%b%', false, true],
+    ['ab', '%', false, true],
+    ['', '%', false, true],
+    ['', '_', false, false],
+    ['abc', 'ab', false, false],
+    ['aXbXc', 'a_b_c', false, true],
+  ])('%j like %j (ignoring case: %s) is %s', (text, pattern, ignoreCase, expected) => {
+    expect(likeMatches(text, pattern, ignoreCase)).toBe(expected)
   })
 })

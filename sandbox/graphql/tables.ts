@@ -1,6 +1,6 @@
 import type { Row } from '../db'
 import type { RequestContext } from '../context'
-import { accessDenied } from '../context'
+import { accessDenied, platformError } from '../context'
 import { jsonAtPath, jsonContains } from '../json'
 
 /**
@@ -31,14 +31,36 @@ export type TableDef = {
   columns: Record<string, ScalarName | ColumnDef>
   relations?: Record<string, RelationDef>
   roots?: readonly RootKind[]
-  /** The customer whose data the row is; such rows answer only to that customer's key. */
-  owner?: (row: Row, ctx: RequestContext) => string | null
+  /** Rows that are one customer's data answer only to that customer's key. */
+  owner?: Ownership
   /** Columns a client may set; every stored column when absent. */
   writable?: readonly string[]
   /** A new row from an insert input (defaults filled in). */
   create?: (input: Row, ctx: RequestContext) => Row
   /** Checks a write before it is applied (`changes` holds the new column values). */
   guardWrite?: (ctx: RequestContext, changes: Row) => void
+  /** Why a row takes no more writes (a cart that became an order), as the platform's text. */
+  closed?: (row: Row, ctx: RequestContext) => string | undefined
+}
+
+/**
+ * The access rule on one table's rows. A row whose owner is a customer answers only to that
+ * customer's key; a row of nobody (a guest's cart, order or device) answers to any key that names
+ * it by one of its `secretKeys`, so a broad filter never lists other guests' rows.
+ */
+export type Ownership = {
+  /** The column holding the owner's id (`id` for the customers themselves); null for a row of nobody. */
+  column: string
+  /**
+   * Columns and relations whose `_eq` (or `_contains`) singles rows out. A filter that singles out
+   * another customer's row is refused outright, whatever else it says, so the answer tells nothing
+   * about that row's other columns; broader filters leave out the rows the caller may not read.
+   */
+  namedBy: readonly string[]
+  /** Columns whose `_eq` reaches a row of nobody; tables without them have no such rows to hide. */
+  secretKeys?: readonly string[]
+  /** A write may hand the row to nobody (a device unlinked at log-out). */
+  releasable?: boolean
 }
 
 function columnDef(def: ScalarName | ColumnDef): ColumnDef {
@@ -157,6 +179,7 @@ export class TableEngine {
 
   matches(table: TableDef, row: Row, where: unknown, ctx: RequestContext): boolean {
     if (!isRecord(where)) return true
+    ctx.budget?.spend(1)
     for (const [key, condition] of Object.entries(where)) {
       if (condition === null || condition === undefined) continue
       if (key === '_and') {
@@ -218,27 +241,91 @@ export class TableEngine {
     return 0
   }
 
-  /** Rows of a customer-owned table answer only to the key of the customer who owns them. */
-  private checkRead(table: TableDef, rows: readonly Row[], ctx: RequestContext): void {
-    if (!table.owner) return
-    for (const row of rows) {
-      const owner = table.owner(row, ctx)
-      if (owner !== null && owner !== ctx.access.customerId) throw accessDenied()
-    }
+  /** A row's owner, lower-cased: a customer's id, or null for a row of nobody; undefined for tables nobody owns. */
+  private ownerOf(table: TableDef, row: Row): string | null | undefined {
+    if (!table.owner) return undefined
+    const value = row[table.owner.column]
+    return typeof value === 'string' ? value.toLowerCase() : null
   }
 
-  /** Writing a customer's rows takes that customer's key; rows of nobody are left alone. */
-  private writableRows(table: TableDef, rows: Row[], ctx: RequestContext): Row[] {
-    if (!table.owner) return rows
-    if (ctx.access.customerId === undefined) throw accessDenied()
-    this.checkRead(table, rows, ctx)
-    return rows.filter((row) => table.owner?.(row, ctx) === ctx.access.customerId)
+  /** Whether a row reached through a relation or by its id may be shown to the caller. */
+  private mayRead(table: TableDef, row: Row, ctx: RequestContext): boolean {
+    const owner = this.ownerOf(table, row)
+    return owner === undefined || owner === null || owner === callerOf(ctx)
+  }
+
+  /** A root that names one row by its id answers access-denied for another customer's row. */
+  private checkNamedRow(table: TableDef, row: Row, ctx: RequestContext): void {
+    if (!this.mayRead(table, row, ctx)) throw accessDenied()
+  }
+
+  /**
+   * The conditions of a filter that single rows out, each on its own: the top level of the filter
+   * (and its `_and` parts), `_eq` and `_contains` on the table's naming columns, through its
+   * naming relations.
+   */
+  private namingConditions(table: TableDef, where: unknown): Row[] {
+    const naming = table.owner?.namedBy ?? []
+    if (!isRecord(where)) return []
+    const found: Row[] = []
+    for (const [key, condition] of Object.entries(where)) {
+      if (key === '_and' && Array.isArray(condition)) {
+        for (const part of condition) found.push(...this.namingConditions(table, part))
+      } else if (naming.includes(key) && isRecord(condition)) {
+        const relation = table.relations?.[key]
+        if (relation) {
+          for (const inner of this.namingConditions(this.table(relation.table), condition)) found.push({ [key]: inner })
+        } else {
+          for (const op of ['_eq', '_contains']) {
+            if (condition[op] !== undefined && condition[op] !== null) found.push({ [key]: { [op]: condition[op] } })
+          }
+        }
+      }
+    }
+    return found
+  }
+
+  /**
+   * The rows of a root's filter that the caller may see. The refusal of a filter that names another
+   * customer's row depends on the naming conditions alone, never on the rest of the filter.
+   */
+  private visibleRows(table: TableDef, where: unknown, args: Args, ctx: RequestContext): Row[] {
+    const rows = table.rows(ctx)
+    const owner = table.owner
+    if (!owner) return this.select(table, rows, { ...args, where }, ctx)
+    for (const condition of this.namingConditions(table, where)) {
+      if (rows.some((row) => !this.mayRead(table, row, ctx) && this.matches(table, row, condition, ctx))) throw accessDenied()
+    }
+    const reachesNobodys = owner.secretKeys === undefined || namesBy(where, owner.secretKeys)
+    const caller = callerOf(ctx)
+    const allowed = rows.filter((row) => {
+      const rowOwner = this.ownerOf(table, row)
+      return rowOwner === null ? reachesNobodys : rowOwner === caller
+    })
+    return this.select(table, allowed, { ...args, where }, ctx)
+  }
+
+  /** A row handed to another owner, or to nobody where the table has no such rows, is refused. */
+  private checkNewOwner(table: TableDef, values: Row, ctx: RequestContext): void {
+    const owner = table.owner
+    if (!owner || !(owner.column in values)) return
+    const value = values[owner.column]
+    if (value === null && owner.releasable) return
+    if (typeof value !== 'string' || value.toLowerCase() !== callerOf(ctx)) throw accessDenied()
+  }
+
+  private checkOpen(table: TableDef, rows: readonly Row[], ctx: RequestContext): void {
+    for (const row of rows) {
+      const reason = table.closed?.(row, ctx)
+      if (reason) throw platformError(reason)
+    }
   }
 
   /** The `_set` values of an update, checked once before any row is touched. */
   private setValues(table: TableDef, args: Args, ctx: RequestContext): Row {
     const values = isRecord(args._set) ? normaliseInput(table, args._set, ctx) : {}
     table.guardWrite?.(ctx, values)
+    this.checkNewOwner(table, values, ctx)
     return values
   }
 
@@ -266,14 +353,21 @@ export class TableEngine {
           fieldResolvers[name] = (row, _args, ctx) => get(row, ctx)
         }
       }
+      // Relations keep the rule of their target table: another customer's rows are left out.
       for (const [name, relation] of Object.entries(table.relations ?? {})) {
         const target = this.table(relation.table)
         fieldResolvers[name] =
           relation.kind === 'object'
-            ? (row, _args, ctx) => this.related(table, row, name, ctx) ?? null
+            ? (row, _args, ctx) => {
+                ctx.budget?.spend(1)
+                const related = this.related(table, row, name, ctx)
+                return related && !Array.isArray(related) && this.mayRead(target, related, ctx) ? related : null
+              }
             : (row, args, ctx) => {
                 const related = this.related(table, row, name, ctx)
-                return this.select(target, Array.isArray(related) ? related : [], args, ctx)
+                const readable = (Array.isArray(related) ? related : []).filter((child) => this.mayRead(target, child, ctx))
+                ctx.budget?.spend(1 + readable.length)
+                return this.select(target, readable, args, ctx)
               }
       }
       map[table.name] = fieldResolvers
@@ -290,21 +384,18 @@ export class TableEngine {
     }
     for (const root of table.roots ?? []) {
       if (root === 'list') {
-        map.Query[t] = (_p, args, ctx) => {
-          const rows = this.select(table, table.rows(ctx), args, ctx)
-          this.checkRead(table, rows, ctx)
-          return rows
-        }
+        map.Query[t] = (_p, args, ctx) => this.visibleRows(table, args.where, args, ctx)
       } else if (root === 'by_pk') {
         map.Query[`${t}_by_pk`] = (_p, args, ctx) => {
           const row = findByPk(args.id, ctx)
-          if (row) this.checkRead(table, [row], ctx)
+          if (row) this.checkNamedRow(table, row, ctx)
           return row ?? null
         }
       } else if (root === 'update') {
         map.Mutation[`update_${t}`] = (_p, args, ctx) => {
           const values = this.setValues(table, args, ctx)
-          const rows = this.writableRows(table, this.select(table, table.rows(ctx), { where: args.where }, ctx), ctx)
+          const rows = this.visibleRows(table, args.where, {}, ctx)
+          this.checkOpen(table, rows, ctx)
           for (const row of rows) this.applyChanges(table, row, values, args, ctx)
           return { affected_rows: rows.length, returning: rows }
         }
@@ -312,9 +403,10 @@ export class TableEngine {
         map.Mutation[`update_${t}_by_pk`] = (_p, args, ctx) => {
           const values = this.setValues(table, args, ctx)
           const pk = isRecord(args.pk_columns) ? args.pk_columns.id : undefined
-          const found = findByPk(pk, ctx)
-          const [row] = found ? this.writableRows(table, [found], ctx) : []
+          const row = findByPk(pk, ctx)
           if (!row) return null
+          this.checkNamedRow(table, row, ctx)
+          this.checkOpen(table, [row], ctx)
           this.applyChanges(table, row, values, args, ctx)
           return row
         }
@@ -324,7 +416,8 @@ export class TableEngine {
           const values = normaliseInput(table, input, ctx)
           table.guardWrite?.(ctx, values)
           const row = table.create(values, ctx)
-          this.writableRows(table, [row], ctx)
+          const owner = this.ownerOf(table, row)
+          if (owner !== undefined && owner !== null && owner !== callerOf(ctx)) throw accessDenied()
           table.rows(ctx).push(row)
           return row
         }
@@ -338,25 +431,40 @@ export class TableEngine {
         }
       } else if (root === 'delete' || root === 'delete_by_pk') {
         const remove = (rows: Row[], ctx: RequestContext): Row[] => {
-          const doomed = this.writableRows(table, rows, ctx)
+          this.checkOpen(table, rows, ctx)
           const all = table.rows(ctx)
-          for (const row of doomed) all.splice(all.indexOf(row), 1)
-          return doomed
+          for (const row of rows) all.splice(all.indexOf(row), 1)
+          return rows
         }
         if (root === 'delete') {
           map.Mutation[`delete_${t}`] = (_p, args, ctx) => {
-            const removed = remove(this.select(table, table.rows(ctx), { where: args.where }, ctx), ctx)
+            const removed = remove(this.visibleRows(table, args.where, {}, ctx), ctx)
             return { affected_rows: removed.length, returning: removed }
           }
         } else {
           map.Mutation[`delete_${t}_by_pk`] = (_p, args, ctx) => {
             const row = findByPk(args.id, ctx)
-            return row ? (remove([row], ctx)[0] ?? null) : null
+            if (!row) return null
+            this.checkNamedRow(table, row, ctx)
+            return remove([row], ctx)[0]
           }
         }
       }
     }
   }
+}
+
+function callerOf(ctx: RequestContext): string | undefined {
+  return ctx.access.customerId?.toLowerCase()
+}
+
+/** Whether a filter names rows by `_eq` on one of these columns, at its top level or in its `_and` parts. */
+function namesBy(where: unknown, columns: readonly string[]): boolean {
+  if (!isRecord(where)) return false
+  return Object.entries(where).some(([key, condition]) => {
+    if (key === '_and' && Array.isArray(condition)) return condition.some((part) => namesBy(part, columns))
+    return columns.includes(key) && isRecord(condition) && condition._eq !== undefined && condition._eq !== null
+  })
 }
 
 /** Inputs name columns; "now()" stands for the current time as in the platform's SQL defaults. */
@@ -397,9 +505,36 @@ function order(a: unknown, b: unknown): number {
   return sx < sy ? -1 : sx > sy ? 1 : 0
 }
 
-function likeToRegExp(pattern: string, flags: string): RegExp {
-  const escaped = pattern.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/%/g, '.*').replace(/_/g, '.')
-  return new RegExp(`^${escaped}$`, flags)
+/**
+ * SQL `LIKE` (`%` any run, `_` any one character) without a regular expression, whose
+ * backtracking grows exponentially with the `%` signs: the text between `%` signs is matched
+ * leftmost-first, which is enough for such patterns, so the work is at most text × pattern.
+ */
+export function likeMatches(text: string, pattern: string, ignoreCase: boolean): boolean {
+  const value = ignoreCase ? text.toLowerCase() : text
+  const parts = (ignoreCase ? pattern.toLowerCase() : pattern).split('%')
+  const fits = (at: number, part: string) => {
+    for (let index = 0; index < part.length; index += 1) if (part[index] !== '_' && part[index] !== value[at + index]) return false
+    return true
+  }
+  const first = parts[0]
+  if (parts.length === 1) return value.length === first.length && fits(0, first)
+  const last = parts[parts.length - 1]
+  if (value.length < first.length + last.length || !fits(0, first) || !fits(value.length - last.length, last)) return false
+  let at = first.length
+  const end = value.length - last.length
+  for (const part of parts.slice(1, -1)) {
+    let found = -1
+    for (let start = at; start + part.length <= end; start += 1) {
+      if (fits(start, part)) {
+        found = start
+        break
+      }
+    }
+    if (found < 0) return false
+    at = found + part.length
+  }
+  return true
 }
 
 /** One column's comparison expression; a null operand is ignored, as the platform does. */
@@ -429,13 +564,13 @@ function compare(value: unknown, condition: unknown): boolean {
         case '_is_null':
           return operand === true ? !present : present
         case '_like':
-          return typeof value === 'string' && likeToRegExp(String(operand), '').test(value)
+          return typeof value === 'string' && likeMatches(value, String(operand), false)
         case '_nlike':
-          return typeof value === 'string' && !likeToRegExp(String(operand), '').test(value)
+          return typeof value === 'string' && !likeMatches(value, String(operand), false)
         case '_ilike':
-          return typeof value === 'string' && likeToRegExp(String(operand), 'i').test(value)
+          return typeof value === 'string' && likeMatches(value, String(operand), true)
         case '_nilike':
-          return typeof value === 'string' && !likeToRegExp(String(operand), 'i').test(value)
+          return typeof value === 'string' && !likeMatches(value, String(operand), true)
         case '_contains':
           return present && jsonContains(value, operand)
         case '_contained_in':

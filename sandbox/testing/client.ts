@@ -23,12 +23,20 @@ export type SendOptions = {
   url?: string
 }
 
+/** A text, a parsed document, or an operation of the app's catalogue (text that travels with its types). */
+export type OperationText = string | DocumentNode | { readonly text: string }
+
+export function documentOfText(text: OperationText): DocumentNode {
+  if (typeof text === 'string') return parse(text)
+  return 'kind' in text ? text : parse(text.text)
+}
+
 export function operationName(document: DocumentNode, anonymous = 'consumer-app-unable-to-set-operation'): string {
   return getOperationAST(document)?.name?.value ?? anonymous
 }
 
-export async function send(text: string | DocumentNode, variables: Record<string, unknown> = {}, options: SendOptions = {}): Promise<{ status: number; body: GraphqlBody }> {
-  const document = typeof text === 'string' ? parse(text) : text
+export async function send(text: OperationText, variables: Record<string, unknown> = {}, options: SendOptions = {}): Promise<{ status: number; body: GraphqlBody }> {
+  const document = documentOfText(text)
   const url = options.url ?? API_URL
   const headers: Record<string, string> = {
     'content-type': 'application/json',
@@ -42,7 +50,7 @@ export async function send(text: string | DocumentNode, variables: Record<string
 }
 
 /** The data of an answer that must carry no errors. */
-export async function data(text: string | DocumentNode, variables: Record<string, unknown> = {}, options: SendOptions = {}): Promise<Record<string, unknown>> {
+export async function data(text: OperationText, variables: Record<string, unknown> = {}, options: SendOptions = {}): Promise<Record<string, unknown>> {
   const { body } = await send(text, variables, options)
   if (body.errors?.length) throw new Error(`unexpected errors: ${JSON.stringify(body.errors)}`)
   return body.data ?? {}

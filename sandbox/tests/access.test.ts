@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { DocumentNode } from 'graphql'
 import * as operations from '@/services/operations'
-import { control, data, DEFAULT_KEY, logIn, MERCHANT_ID, reset, send } from '../testing/client'
+import { control, data, DEFAULT_KEY, logIn, MERCHANT_ID, reset, send, type OperationText } from '../testing/client'
 import { ALICE, ALICE_ADDRESS_IDS, ALICE_REWARD_ID, BOB, CUSTOMER_IDS, groupId, modifierId, NEAR_SHOREDITCH, STORE_IDS, variantId } from '../testing/fixtures'
 
 type Keys = { alice: string; bob: string }
@@ -34,7 +33,7 @@ async function newCart(customerId = ''): Promise<string> {
 
 type Row = {
   name: string
-  document: DocumentNode
+  document: OperationText
   variables: (keys: Keys) => Promise<Record<string, unknown>> | Record<string, unknown>
   /** Names no customer: another key simply reads its own customer's rows. */
   keyOwnerOnly?: boolean

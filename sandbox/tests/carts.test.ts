@@ -100,14 +100,15 @@ describe('server carts', () => {
     expect(cart.postcode).toBe(NEAR_SHOREDITCH.zip)
   })
 
-  it('takes updates with the default key, attaching a customer only with their own key', async () => {
+  it('takes updates of a guest cart with the default key, attaching a customer only with their own key', async () => {
     const { apiKey } = await logIn(ALICE.email, ALICE.password)
-    const owner = async (cartId: string) => ((await data('query Owner($id: uuid!) { carts_by_pk(id: $id) { customer_id } }', { id: cartId })).carts_by_pk as { customer_id: string | null }).customer_id
+    const owner = async (cartId: string) =>
+      ((await data('query Owner($id: uuid!) { carts_by_pk(id: $id) { customer_id } }', { id: cartId }, { key: apiKey })).carts_by_pk as { customer_id: string | null }).customer_id
     const update = (cartId: string, key?: string) =>
       data(operations.updateKivorCartMutation, { cartId, fulfillmentType: 'delivery', fulfillmentDate: TODAY, fulfillmentTime: 'asap', orderItems: [burgers(2)], customerId: CUSTOMER_IDS.alice }, { key })
 
     const hers = await newCart({ customerId: CUSTOMER_IDS.alice, key: apiKey })
-    await update(hers)
+    await update(hers, apiKey)
     expect(await owner(hers)).toBe(CUSTOMER_IDS.alice)
 
     const guest = await newCart()

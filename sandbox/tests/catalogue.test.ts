@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { Kind, getOperationAST, type DocumentNode, type SelectionSetNode } from 'graphql'
 import { getOrderByReferenceQuery } from '@/services/graphql'
 import * as operations from '@/services/operations'
-import { CONSUMER_URL, data, logIn, MERCHANT_ID, MERCHANT_SLUG, reset, send } from '../testing/client'
+import { CONSUMER_URL, data, documentOfText, logIn, MERCHANT_ID, MERCHANT_SLUG, reset, send } from '../testing/client'
 import { ALICE, ALICE_ADDRESS_IDS, ALICE_REWARD_ID, CUSTOMER_IDS, NEAR_SHOREDITCH, groupId, modifierId, pastOrderCartId, STORE_IDS, variantId } from '../testing/fixtures'
 
 /** Paths of selected fields that the answer lacks (aliases count; null stops the walk). */
@@ -147,7 +147,8 @@ const CASES: Record<Constant, Entry> = {
   applyAutomaticDiscountMutation: { variables: (ids) => ({ cartId: ids.cartId }), nonEmpty: 'discount' },
   applyRewardDiscountMutation: { variables: (ids) => ({ customerRewardId: ALICE_REWARD_ID, cartId: ids.cartId }), key: 'customer', nonEmpty: 'applyRewardDiscount' },
   validDiscountsPerMerchantQuery: { variables: (ids) => ({ merchantId: MERCHANT_ID, dateToday: ids.today }), nonEmpty: 'discounts' },
-  mobileCartPaymentMutation: { variables: (ids) => ({ cartId: ids.cartId, mode: 'stripe', customerId: '' }), nonEmpty: 'payViaMobile' },
+  // The reward applied before made the cart Alice's.
+  mobileCartPaymentMutation: { variables: (ids) => ({ cartId: ids.cartId, mode: 'stripe', customerId: CUSTOMER_IDS.alice }), key: 'customer', nonEmpty: 'payViaMobile' },
   displayCardsQuery: { variables: () => ({}), nonEmpty: 'loyalty_cards' },
   getCustomerCardsQuery: { variables: () => ({ customerId: CUSTOMER_IDS.alice }), key: 'customer', nonEmpty: 'getCustomerCards' },
   getCustomerRewardsQuery: { variables: () => ({ customerId: CUSTOMER_IDS.alice }), key: 'customer', nonEmpty: 'customer_rewards' },
@@ -185,10 +186,12 @@ const LAST: Constant[] = [
 ]
 
 function documents(): [Constant, DocumentNode][] {
-  return (Object.entries(operations) as [Constant, unknown][]).filter((entry): entry is [Constant, DocumentNode] => {
-    const value = entry[1] as { kind?: unknown } | null
-    return typeof value === 'object' && value !== null && value.kind === Kind.DOCUMENT
-  })
+  return (Object.entries(operations) as [Constant, unknown][])
+    .filter((entry): entry is [Constant, { text: string }] => {
+      const value = entry[1] as { text?: unknown } | null
+      return typeof value === 'object' && value !== null && typeof value.text === 'string'
+    })
+    .map(([name, operation]) => [name, documentOfText(operation)])
 }
 
 function ordered(): [Constant, DocumentNode][] {
@@ -231,7 +234,7 @@ describe('the operation catalogue against the sandbox', () => {
     const { body } = await send(getOrderByReferenceQuery, { reference: 'KV-1006' }, { url: CONSUMER_URL })
     expect(body.errors ?? []).toEqual([])
     expect(body.data?.order).toMatchObject({ reference: 'KV-1006', status: 'FULFILLED' })
-    const selection = getOperationAST(getOrderByReferenceQuery)?.selectionSet
+    const selection = getOperationAST(documentOfText(getOrderByReferenceQuery))?.selectionSet
     expect(selection && missingFields(selection, body.data)).toEqual([])
   })
 })

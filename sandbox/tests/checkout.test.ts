@@ -2,12 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Socket, type Channel } from 'phoenix'
 import WebSocket from 'ws'
-import { print } from 'graphql'
 import { getOrderByReferenceQuery, subscribeToOrderByReferenceSubscription } from '@/services/graphql'
 import * as operations from '@/services/operations'
 import { localhostLookup } from '../../vitest.setup'
 import { CONSUMER_URL, control, data, logIn, MERCHANT_ID, reset, send, SOCKET_URL } from '../testing/client'
 import { ALICE, CUSTOMER_IDS, groupId, modifierId, NEAR_SHOREDITCH, STORE_IDS, variantId } from '../testing/fixtures'
+import { guestTableCart } from '../testing/orders'
 
 /** `ws` as the browser's WebSocket, resolving `*.localhost` like a browser does. */
 class LocalWebSocket extends WebSocket {
@@ -67,13 +67,18 @@ async function preparedCart(apiKey: string): Promise<string> {
     { key: apiKey },
   )
   const cartId = (created.createKivorCart as { id: string }).id
-  await data(operations.updateCartDetailsMutation, {
-    cart_id: cartId,
-    customer_details: { first_name: 'Alice', last_name: 'Walker', email: ALICE.email, contact_num: '+447700900123' },
-    recipient_details: { first_name: 'Alice', last_name: 'Walker', contact_num: '+447700900123' },
-    dropoff_notes: 'Blue door',
-  })
-  await data(operations.fetchQuoteAndUpdateCartMutation, { cartId, deliveryAddress: { city: 'London', line_1: '91 Brick Lane', line_2: 'Flat 4', zip: 'E1 6QL' } })
+  // Her cart answers to her key only.
+  await data(
+    operations.updateCartDetailsMutation,
+    {
+      cart_id: cartId,
+      customer_details: { first_name: 'Alice', last_name: 'Walker', email: ALICE.email, contact_num: '+447700900123' },
+      recipient_details: { first_name: 'Alice', last_name: 'Walker', contact_num: '+447700900123' },
+      dropoff_notes: 'Blue door',
+    },
+    { key: apiKey },
+  )
+  await data(operations.fetchQuoteAndUpdateCartMutation, { cartId, deliveryAddress: { city: 'London', line_1: '91 Brick Lane', line_2: 'Flat 4', zip: 'E1 6QL' } }, { key: apiKey })
   return cartId
 }
 
@@ -97,7 +102,7 @@ function reply(push: ReturnType<Channel['push']>): Promise<{ status: string; res
 async function subscribe(socket: Socket): Promise<{ subscriptionId: string; pushes: Push[]; next: () => Promise<Push> }> {
   const control = socket.channel('__absinthe__:control', {})
   expect((await reply(control.join())).status).toBe('ok')
-  const setup = await reply(control.push('doc', { query: print(subscribeToOrderByReferenceSubscription), variables: {} }))
+  const setup = await reply(control.push('doc', { query: subscribeToOrderByReferenceSubscription.text, variables: {} }))
   expect(setup.status).toBe('ok')
   const subscriptionId = String(setup.response.subscriptionId)
   const pushes: Push[] = []
@@ -124,10 +129,10 @@ describe('cart, payment, order and live updates', () => {
 
   it('a paid cart becomes an order whose every step is pushed on the socket', async () => {
     const cartId = await preparedCart(aliceKey)
-    const cart = (await data(operations.getCartByIdQuery, { id: cartId })).cart as { cart_items: unknown[]; dropoff_notes: string }
+    const cart = (await data(operations.getCartByIdQuery, { id: cartId }, { key: aliceKey })).cart as { cart_items: unknown[]; dropoff_notes: string }
     expect(cart.cart_items).toHaveLength(2)
     expect(cart.dropoff_notes).toBe('Blue door')
-    const validation = (await data(operations.validateCartQuery, { cartId, cutOffMinutes: 1 })).validateCart as { valid: boolean; isStoreOpen: boolean }
+    const validation = (await data(operations.validateCartQuery, { cartId, cutOffMinutes: 1 }, { key: aliceKey })).validateCart as { valid: boolean; isStoreOpen: boolean }
     expect(validation).toMatchObject({ valid: true, isStoreOpen: true })
 
     const payment = (await data(operations.mobileCartPaymentMutation, { cartId, mode: 'stripe', customerId: CUSTOMER_IDS.alice }, { key: aliceKey })).payViaMobile as Record<string, string>
@@ -156,7 +161,7 @@ describe('cart, payment, order and live updates', () => {
       ['Fries (Large)', 1, 3.9],
     ])
     expect(order?.summary.total.base).toBe(Number((24.9 + order!.summary.delivery.base + 0.5).toFixed(2)))
-    expect((await send(operations.mobileCartPaymentMutation, { cartId, mode: 'stripe', customerId: '' })).body.errors?.[0].message).toBe('cart_already_ordered')
+    expect((await send(operations.mobileCartPaymentMutation, { cartId, mode: 'stripe', customerId: CUSTOMER_IDS.alice }, { key: aliceKey })).body.errors?.[0].message).toBe('cart_already_ordered')
 
     const socket = await openSocket(String(order?.trackingToken))
     sockets.push(socket)
@@ -190,15 +195,7 @@ describe('cart, payment, order and live updates', () => {
   })
 
   it('answers "skip" when nothing is due, and the order exists at once', async () => {
-    const created = await data(operations.createKivorCartMutation, {
-      storeId: STORE_IDS.camden,
-      merchantId: MERCHANT_ID,
-      fulfillmentType: 'pickup',
-      fulfillmentTime: 'asap',
-      orderItems: [{ productVariantId: variantId('Cola', 'Regular'), quantity: 1 }],
-      metadata: '{"pickup_type":"table","recipient":"Table 2"}',
-    })
-    const cartId = (created.createKivorCart as { id: string }).id
+    const cartId = await guestTableCart()
     await data(operations.applyDiscountMutation, { cartId, discountCode: 'FREEMEAL' })
     const payment = (await data(operations.mobileCartPaymentMutation, { cartId, mode: 'stripe', customerId: '' })).payViaMobile as Record<string, string>
     expect(payment.next_step).toBe('skip')

@@ -56,7 +56,7 @@ vi.mock('@/services/networkStatus', async () => {
   network.key = ref(0)
   return { networkIsConnected: network.key }
 })
-vi.mock('@/services/useCheckConnectivity', () => ({ useCheckConnectivity: () => ({ startConnectivityPolling: record('startConnectivityPolling') }) }))
+vi.mock('@/composables/useCheckConnectivity', () => ({ useCheckConnectivity: () => ({ startConnectivityPolling: record('startConnectivityPolling') }) }))
 vi.mock('@/store', () => ({
   globalStore: {
     setters: {
@@ -109,7 +109,7 @@ vi.mock('@/composables/useSwipeGestures', () => ({ useSwipeGestures: () => ({ to
 vi.mock('@/composables/useViewport', () => ({ useViewport: record('useViewport') }))
 vi.mock('@/composables/startupDevice', () => ({ markDeviceKnown: record('markDeviceKnown') }))
 vi.mock('@/composables/useAppSettings', () => ({ fetchAppSettings: record('fetchAppSettings') }))
-vi.mock('@/services/push/usePushNotifications', () => ({ usePushNotifications: record('usePushNotifications') }))
+vi.mock('@/composables/usePushNotifications', () => ({ usePushNotifications: record('usePushNotifications') }))
 
 const { useAppStartup } = await import('./useAppStartup')
 

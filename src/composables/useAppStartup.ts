@@ -3,7 +3,7 @@ import type { Router } from 'vue-router'
 import { MERCHANT_ID } from '@/services/config'
 import { initAnalytics, setAppDocumentTitle, trackPageView, useCrashReports } from '@/services/analytics'
 import { networkIsConnected } from '@/services/networkStatus'
-import { useCheckConnectivity } from '@/services/useCheckConnectivity'
+import { useCheckConnectivity } from '@/composables/useCheckConnectivity'
 import { onAppStateChange } from '@/services/platform/appState'
 import { getAppInfo, WEB_APP_VERSION } from '@/services/platform/appInfo'
 import { device } from '@/services/platform/device'
@@ -31,10 +31,6 @@ interface DeviceReading {
   appVersion: string
 }
 
-interface PartnerAnalyticsAnswer {
-  merchants?: { ga4_id?: unknown; ga_conversion_awid?: string | number | null }[] | null
-}
-
 /** Logs the start and turns the iOS swipe-back gestures on once the frame is mounted. */
 export function onAppStartup(): void {
   const { toggleSwipeGestures } = useSwipeGestures()
@@ -51,8 +47,8 @@ function showSplash(): void {
 
 function applyMerchantTheme(): void {
   locationStore.actions.getLocations((data) => {
-    applyMerchantFonts(data as never)
-    applyMerchantColours(data as never)
+    applyMerchantFonts(data)
+    applyMerchantColours(data)
   })
 }
 
@@ -95,48 +91,43 @@ export function useAppStartup(router: Router) {
     }
     markDeviceKnown()
     // Neither the analytics ids nor the app settings depend on the device: they are asked for either way.
-    locationStore.actions.getPartnerAnalytics<PartnerAnalyticsAnswer>(
+    locationStore.actions.getPartnerAnalytics(
       (data) => {
         if (!data) return
         analyticsIdsLoaded.value = true
         const merchant = data.merchants?.[0]
-        void initAnalytics(reading.deviceId, reading.model, reading.appVersion, merchant?.ga4_id, merchant?.ga_conversion_awid)
+        const conversionId = merchant?.ga_conversion_awid
+        const sentConversionId = typeof conversionId === 'string' || typeof conversionId === 'number' ? conversionId : undefined
+        void initAnalytics(reading.deviceId, reading.model, reading.appVersion, merchant?.ga4_id, sentConversionId)
       },
       { merchantId: MERCHANT_ID },
     )
     fetchAppSettings(reload)
   }
 
-  // 1. The logo query runs when the frame is mounted.
+  // The logo query runs when the frame is mounted.
   const { queryMerchantLogo } = useHeader()
   onMounted(() => void queryMerchantLogo(MERCHANT_ID))
-  // 2.
   useEmitAppState()
-  // 3.
   onAppStartup()
-  // 4.
   cartStore.getters.getCart()
-  // 5.
   restoreDeepLink()
-  // 6.
+  // Push registration only runs on phones; its code loads then.
   if (isNativePlatform()) {
-    void import('@/services/push/usePushNotifications').then(({ usePushNotifications }) => usePushNotifications())
+    void import('@/composables/usePushNotifications').then(({ usePushNotifications }) => usePushNotifications())
   }
-  // 7.
   showSplash()
-  // 8.
   useViewport()
   void deviceAndAnalytics()
-  // 9. to 11.
   void setupAndroidShortcuts(router)
   void notifyUpdateAvailable()
   void redirectIfForceUpdateRequired(router)
-  // 12.
+  // A return to the foreground carries out a pending quick action.
   void onAppStateChange((isActive) => {
     globalStore.setters.setAppStateChange(isActive)
     if (isActive) runQuickAction(router)
   })
-  // 13.
+  // It also checks the permissions again; every change of state fetches the app settings.
   void onAppStateChange((isActive) => {
     if (isActive) {
       if (isIos()) void requestPushPermission(undefined, true)
@@ -144,12 +135,11 @@ export function useAppStartup(router: Router) {
     }
     fetchAppSettings(reload)
   })
-  // 14.
   void listenForDeepLinks(router)
-  // 15. and 16.
+  // The merchant's fonts and colours, and the customer record.
   applyMerchantTheme()
   userStore.actions.getUser()
-  // 17. and 18.
+  // Every route change sends a page view and refreshes the customer record.
   router.afterEach((_to, _from, failure) => {
     // A blocked, cancelled or repeated navigation leaves the route where it was.
     if (failure) return
@@ -159,9 +149,8 @@ export function useAppStartup(router: Router) {
   void trackPageView()
   // A quick action set before a cold start is carried out once the app is up.
   void router.isReady().then(() => runQuickAction(router))
-  // 19.
   useCheckConnectivity().startConnectivityPolling()
-  // 20.
+  // A returning connection repeats the start-up loads that never succeeded.
   watch(networkIsConnected, () => {
     if (!analyticsIdsLoaded.value) void deviceAndAnalytics()
     if (!fontsApplied.value || !coloursApplied.value) applyMerchantTheme()

@@ -1,7 +1,7 @@
 import { localStore, STORAGE_KEYS } from '@/services/storage'
 import { trackEvent } from '@/services/analytics'
 import { globalStore } from '@/store'
-import { getStoredCredentials } from '@/store/credentials'
+import { signedInCredentials } from '@/store/credentials'
 import { deviceKnown } from './startupDevice'
 import { useSplashImg } from './useSplashImg'
 
@@ -13,7 +13,7 @@ function onEnter(): 'logged-in' | 'guest' {
   const event = localStore.get(STORAGE_KEYS.firstStart) !== null ? 'app_open' : 'first_start'
   if (event === 'first_start') localStore.set(STORAGE_KEYS.firstStart, 'true')
   void deviceKnown.then(() => trackEvent(event, String(globalStore.state.device.info.platform ?? ''), document.title, null))
-  return getStoredCredentials() !== null ? 'logged-in' : 'guest'
+  return signedInCredentials() !== null ? 'logged-in' : 'guest'
 }
 
 export function useEntryScreen() {

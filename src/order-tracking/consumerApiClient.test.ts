@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_API_KEY, MERCHANT_ID, CONSUMER_API_URL } from '@/services/config'
 import { emitter } from '@/services/emitter'
 import { GET_ORDER_BY_REFERENCE, getOrderByReferenceQuery } from '@/services/graphql'
-import { getStoredCredentials } from '@/store/credentials'
 import { orderFixture } from './__fixtures__/order'
+import { setCustomerKeySource } from './apiToken'
 import { consumerApiClient, consumerApiQuery } from './consumerApiClient'
+
+let storedKey: string | undefined
+setCustomerKeySource(() => storedKey)
 import { failedOperations, failureCounts } from './failureBookkeeping'
 
-vi.mock('@/store/credentials', () => ({ getStoredCredentials: vi.fn(() => null) }))
 
 type Answer = { kind: 'data' } | { kind: 'errors'; messages: string[] } | { kind: 'transport' } | { kind: 'empty' }
 
@@ -62,7 +64,7 @@ beforeEach(() => {
   names.forEach((name) => emitter.on(name, record))
   // No waiting between attempts: jitter scales every delay by this.
   vi.spyOn(Math, 'random').mockReturnValue(0)
-  vi.mocked(getStoredCredentials).mockReturnValue(null)
+  storedKey = undefined
 })
 
 afterEach(async () => {
@@ -92,7 +94,7 @@ describe('request headers', () => {
   })
 
   it("sends a signed-in customer's key without a warning", async () => {
-    vi.mocked(getStoredCredentials).mockReturnValue({ userId: 'cust-1', apiKey: 'customer-key-1' })
+    storedKey = 'customer-key-1'
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const fetchStub = scriptFetch(DATA)
 
@@ -103,10 +105,10 @@ describe('request headers', () => {
   })
 
   it.each([
-    ['nothing stored', null],
-    ['credentials without a key', { userId: 'cust-1' }],
+    ['no key', undefined],
+    ['an empty key', ''],
   ])('falls back to the default key with %s', async (_case, stored) => {
-    vi.mocked(getStoredCredentials).mockReturnValue(stored)
+    storedKey = stored
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const fetchStub = scriptFetch(DATA)
     await fetchOrder()

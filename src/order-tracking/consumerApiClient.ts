@@ -1,5 +1,7 @@
-import { ApolloClient, HttpLink, InMemoryCache, from, type DocumentNode, type OperationVariables } from '@apollo/client/core'
+import { ApolloClient, HttpLink, InMemoryCache, from, type OperationVariables } from '@apollo/client/core'
 import { CONSUMER_API_URL, DEFAULT_API_KEY } from '@/services/config'
+import type { TypedOperation } from '@/services/gql'
+import { documentOf } from '@/services/operationDocument'
 import { authHeadersLink, errorCountLink, operationEventLink, retryLink, throwOnErrorsLink } from './links'
 
 /** One cache for the consumer API and the live-order socket clients. */
@@ -37,12 +39,11 @@ export const consumerApiClient = new ApolloClient({
 })
 
 /** Resolves with the answer's data; an answer without data fails with "NO_RESULT". */
-export async function consumerApiQuery<TData = unknown, TVariables extends OperationVariables = OperationVariables>(
-  document: DocumentNode,
-  variables?: TVariables,
-): Promise<TData> {
+export async function consumerApiQuery<TData, TVariables>(operation: TypedOperation<TData, TVariables>, variables: TVariables): Promise<TData> {
   try {
-    const result = await consumerApiClient.query<TData, TVariables>({ query: document, variables })
+    // The operation's type has checked the variables; the client takes any record.
+    const sent = (variables ?? undefined) as OperationVariables | undefined
+    const result = await consumerApiClient.query<TData>({ query: documentOf(operation), variables: sent })
     if (result.data === undefined || result.data === null) throw new Error('NO_RESULT')
     return result.data
   } catch (failure) {

@@ -1,4 +1,4 @@
-export { getApiToken } from './apiToken'
+export { consumerApiKey, setCustomerKeySource } from './apiToken'
 export { consumerApiClient, consumerApiQuery, orderTrackingCache } from './consumerApiClient'
 export { FAILURE_THRESHOLD, failedOperations, failureCounts } from './failureBookkeeping'
 export { authHeadersLink, errorCountLink, operationEventLink, retryLink, throwOnErrorsLink, UNNAMED_OPERATION, type OperationError } from './links'

@@ -3,7 +3,7 @@ import { RetryLink } from '@apollo/client/link/retry'
 import type { GraphQLFormattedError } from 'graphql'
 import { MERCHANT_ID } from '@/services/config'
 import { emitter } from '@/services/emitter'
-import { getApiToken } from './apiToken'
+import { consumerApiKey } from './apiToken'
 import { FAILURE_THRESHOLD, failedOperations, failureCounts } from './failureBookkeeping'
 
 export const UNNAMED_OPERATION = 'Unnamed operation'
@@ -91,7 +91,7 @@ export const authHeadersLink = new ApolloLink((operation, forward) => {
   operation.setContext(({ headers }: { headers?: Record<string, string> }) => ({
     headers: {
       ...headers,
-      authorization: `Bearer ${getApiToken()}`,
+      authorization: `Bearer ${consumerApiKey()}`,
       'x-hasura-operation-name': operationNameOf(operation),
       'x-hasura-merchant-id': MERCHANT_ID,
     },

@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client/core'
+import { gql } from '@/services/gql'
 import WebSocket from 'ws'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { localhostLookup } from '../../vitest.setup'
@@ -8,7 +8,7 @@ import { orderStore } from '@/store/order'
 import { failedOperations, failureCounts } from './failureBookkeeping'
 import { subscriptionManager, type SubscriptionHandle } from './subscriptionManager'
 
-vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null }))
+vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null, getApiToken: () => undefined }))
 
 const CONTROL = `http://127.0.0.1:${process.env.SANDBOX_PORT}/__sandbox`
 /** A seeded delivery order, put back to PENDING so that it can be tracked. */
@@ -136,7 +136,7 @@ describe('a subscription the sandbox refuses', () => {
     orderStore.state.orderTrackingToken = (await orderStore.actions.getOrderByReference()).order.trackingToken ?? undefined
 
     try {
-      handle = subscriptionManager(gql`subscription watchUnknownField { order { noSuchField } }`, { reference: REFERENCE })
+      handle = subscriptionManager(gql<unknown, { reference: string }>`subscription watchUnknownField { order { noSuchField } }`, { reference: REFERENCE }, () => orderStore.state.orderTrackingToken)
       handle.subscribe()
       await vi.waitFor(() => expect(handle?.closed).toBe(true), { timeout: 10_000 })
     } finally {

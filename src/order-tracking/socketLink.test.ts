@@ -3,6 +3,7 @@ import { Socket } from 'phoenix'
 import WebSocket from 'ws'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emitter } from '@/services/emitter'
+import { documentOf } from '@/services/operationDocument'
 import { SUBSCRIBE_TO_ORDER_BY_REFERENCE, subscribeToOrderByReferenceSubscription } from '@/services/graphql'
 import { orderUpdateFixture } from './__fixtures__/order'
 import { startPhoenixPeer, type PhoenixPeer } from './__fixtures__/phoenixPeer'
@@ -10,7 +11,7 @@ import { failedOperations, failureCounts } from './failureBookkeeping'
 import { errorCountLink, operationEventLink, retryLink, throwOnErrorsLink } from './links'
 import { CONTROL_TOPIC, createSocketLink } from './socketLink'
 
-vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null }))
+vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null, getApiToken: () => undefined }))
 
 const DATA_EVENT = `${SUBSCRIBE_TO_ORDER_BY_REFERENCE}_DATA`
 
@@ -31,7 +32,7 @@ function subscribeOverPeer(options: { timeout?: number } = {}) {
   })
   const results: unknown[] = []
   const failures: unknown[] = []
-  const subscription = client.subscribe({ query: subscribeToOrderByReferenceSubscription, variables: { reference: 'TX-1001' } }).subscribe({
+  const subscription = client.subscribe({ query: documentOf(subscribeToOrderByReferenceSubscription), variables: { reference: 'TX-1001' } }).subscribe({
     next: (result) => results.push(result.data),
     error: (failure: unknown) => failures.push(failure),
   })
@@ -72,8 +73,11 @@ describe('subscription setup', () => {
     expect(docsPushed()[0].payload.variables).toEqual({ reference: 'TX-1001' })
     expect(docsPushed()[0].payload.query).toMatch(/^subscription subscribeToOrderByReference \{/)
     expect(peer.connections[0].url).toMatch(/^\/live_orders\/websocket\?x-order-tracking-token=trk-1001&vsn=2\.0\.0$/)
-    expect(console.log).toHaveBeenCalledWith('[AbsintheSocketLog]: Joined control channel successfully')
-    expect(console.log).toHaveBeenCalledWith('[AbsintheSocketLog]: Subscription setup response:', { subscriptionId: '__absinthe__:doc:1' })
+    // The peer counts the subscription when it sends its reply; the client logs once the reply is in.
+    await vi.waitFor(() => {
+      expect(console.log).toHaveBeenCalledWith('[AbsintheSocketLog]: Joined control channel successfully')
+      expect(console.log).toHaveBeenCalledWith('[AbsintheSocketLog]: Subscription setup response:', { subscriptionId: '__absinthe__:doc:1' })
+    })
 
     peer.pushData({ order: orderUpdateFixture({ status: 'ACCEPTED' }) })
     peer.pushData({ order: orderUpdateFixture({ status: 'FULFILLED' }) })

@@ -1,4 +1,4 @@
-import { gql } from '@apollo/client/core'
+import { gql } from '@/services/gql'
 import WebSocket from 'ws'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emitter } from '@/services/emitter'
@@ -9,7 +9,7 @@ import { startPhoenixPeer, type PhoenixPeer } from './__fixtures__/phoenixPeer'
 import { failedOperations, failureCounts } from './failureBookkeeping'
 import { subscriptionManager, type SubscriptionHandle } from './subscriptionManager'
 
-vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null }))
+vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null, getApiToken: () => undefined }))
 
 let peer: PhoenixPeer
 let opened: string[]
@@ -32,7 +32,8 @@ function handleFor(...args: Parameters<typeof subscriptionManager>) {
   return handle
 }
 
-const orderHandle = () => handleFor(subscribeToOrderByReferenceSubscription, { reference: 'TX-1001' })
+const trackingToken = () => orderStore.state.orderTrackingToken
+const orderHandle = () => handleFor(subscribeToOrderByReferenceSubscription, { reference: 'TX-1001' }, trackingToken)
 
 beforeEach(async () => {
   peer = await startPhoenixPeer()
@@ -94,7 +95,7 @@ describe('one live subscription per name', () => {
   })
 
   it('registers a document without a name as "unnamed-subscription"', () => {
-    const handle = handleFor(gql`subscription { order { status } }`)
+    const handle = handleFor(gql<unknown>`subscription { order { status } }`, undefined, trackingToken)
     expect(handle.subscriptionId).toBe('unnamed-subscription')
   })
 

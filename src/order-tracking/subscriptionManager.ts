@@ -1,6 +1,7 @@
 import type { DocumentNode, ObservableSubscription, OperationVariables } from '@apollo/client/core'
 import type { Socket } from 'phoenix'
-import { orderStore } from '@/store/order'
+import type { TypedOperation } from '@/services/gql'
+import { documentOf } from '@/services/operationDocument'
 import { redactOrderSecrets } from './redact'
 import { createSocketClient } from './socketClient'
 
@@ -27,14 +28,24 @@ function subscriptionNameOf(document: DocumentNode): string {
   return name || UNNAMED_SUBSCRIPTION
 }
 
-export function subscriptionManager(document: DocumentNode, variables?: OperationVariables): SubscriptionHandle {
+/**
+ * The socket carries the order's tracking token, read when the subscription starts: the order
+ * answer that brings it may arrive after the handle was made.
+ */
+export function subscriptionManager<TData, TVariables>(
+  operation: TypedOperation<TData, TVariables>,
+  variables: TVariables,
+  trackingToken: () => string | undefined,
+): SubscriptionHandle {
+  const document = documentOf(operation)
   const name = subscriptionNameOf(document)
   return {
     subscriptionId: name,
     subscribe() {
       if (subscriptionRegistry.has(name)) return
-      const { client, socket } = createSocketClient(orderStore.state.orderTrackingToken)
-      const subscription = client.subscribe({ query: document, variables }).subscribe({
+      const { client, socket } = createSocketClient(trackingToken())
+      const sent = (variables ?? undefined) as OperationVariables | undefined
+      const subscription = client.subscribe({ query: document, variables: sent }).subscribe({
         next(result) {
           if (result.data) console.log(`[subscribe Data for ${name}]:`, redactOrderSecrets(result.data))
         },

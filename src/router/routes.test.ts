@@ -6,10 +6,13 @@ function memoryRouter() {
   return createRouter({ history: createMemoryHistory(), routes })
 }
 
-describe('route table', () => {
-  // The first navigation pays for the first lazy import of a screen; pay it once, outside the cases.
+// A busy machine may take seconds over a navigation even with the screens loaded.
+describe('route table', { timeout: 20_000 }, () => {
+  // A navigation pays for the lazy import of its screen; pay for every screen once, outside the
+  // cases, so that no case waits for a screen's code on a busy machine.
   beforeAll(async () => {
-    await memoryRouter().push('/entry')
+    const loaders = routes.map((route) => route.component).filter((component) => typeof component === 'function')
+    await Promise.all(loaders.map((load) => (load as () => Promise<unknown>)()))
   }, 60_000)
 
   it('holds the 22 paths, each name once', () => {

@@ -19,3 +19,6 @@ export const gqlClient = new ApolloClient({
     watchQuery: { fetchPolicy: 'no-cache', errorPolicy: 'ignore' },
   },
 })
+
+// Operation texts are parsed with the client, where they are sent.
+export { documentOf } from './operationDocument'

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MERCHANT } from '@/services/config'
 import { checkNetworkQuery, getLocationsQuery } from '@/services/operations'
-import { globalStore } from '@/store'
+import { toasts } from './toasts'
 import type { FailureText } from './errorToUserText'
 import { gqlService } from './gqlService'
 import { offlineDetected } from './networkStatus'
 import { OFFLINE_NOTICE_MESSAGE } from './offlineNotice'
-import { control, sandboxExists } from './testing/sandboxControl'
+import { control } from './testing/sandboxControl'
 
 type Heard = { data: unknown } | { error: FailureText }
 
@@ -22,13 +22,13 @@ async function viaMutationPath(document = getLocationsQuery, variables?: Record<
   return heard as Heard
 }
 
-describe.skipIf(!sandboxExists)('request layer against the sandbox', () => {
+describe('request layer against the sandbox', () => {
   let setNotification: ReturnType<typeof vi.spyOn>
 
   beforeEach(async () => {
     await control('faults', {}, 'DELETE')
     offlineDetected.value = false
-    setNotification = vi.spyOn(globalStore.setters, 'setNotification').mockImplementation(() => undefined)
+    setNotification = vi.spyOn(toasts, 'post').mockImplementation(() => undefined)
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
   })
 

@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { print } from 'graphql'
+import type { TypedOperation } from './gql'
+import { documentOf } from './operationDocument'
 import { DEFAULT_API_KEY, MERCHANT, MERCHANT_ID } from '@/services/config'
 import { checkNetworkQuery, getLocationsQuery, redeemCustomerRewardMutation, validateCartQuery } from '@/services/operations'
-import { globalStore } from '@/store'
 import { GENERIC_ERROR_TEXT, type FailureText } from './errorToUserText'
-import { gqlService } from './gqlService'
+import { gqlService, loadGqlClient } from './gqlService'
 import { jsonAnswer, lateAnswer, stubFetch, type Answer } from './testing/fetchStub'
+import { toasts } from './toasts'
 
 const DATA = { merchants: [{ id: MERCHANT_ID, __typename: 'merchants' }] }
 
@@ -25,33 +27,44 @@ type Outcome = { data: unknown } | { error: FailureText } | 'silent'
 
 let consoleError: ReturnType<typeof vi.spyOn>
 
+// The first request pays for loading the client; pay it once, outside the cases.
+beforeAll(() => loadGqlClient(), 60_000)
+
 beforeEach(() => {
   consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  vi.spyOn(globalStore.setters, 'setNotification').mockImplementation(() => undefined)
+  vi.spyOn(toasts, 'post').mockImplementation(() => undefined)
 })
 
+type SomeOperation = TypedOperation<unknown, object | undefined>
+
+const CHECK_NETWORK = { merchant: MERCHANT }
+
 /** Runs one entry point and reports what its caller hears, with the log tag written on failure. */
-async function run(entry: keyof typeof gqlService, document = checkNetworkQuery): Promise<{ outcome: Outcome; logged?: string }> {
+async function run(
+  entry: keyof typeof gqlService,
+  document: SomeOperation = checkNetworkQuery,
+  variables: Record<string, unknown> = CHECK_NETWORK,
+): Promise<{ outcome: Outcome; logged?: string }> {
   let outcome: Outcome | undefined
   const onData = (data: unknown) => (outcome = { data })
   const onError = (error: FailureText) => (outcome = { error })
   switch (entry) {
     case 'runQuery':
-      gqlService.runQuery(document, onData, undefined, undefined, onError)
+      gqlService.runQuery(document, onData, variables, undefined, onError)
       break
     case 'runMutation':
-      gqlService.runMutation(document, onData)
+      gqlService.runMutation(document, onData, variables)
       break
     case 'runMutationWithErrorHandling':
-      await gqlService.runMutationWithErrorHandling(document, onData, onError)
+      await gqlService.runMutationWithErrorHandling(document, onData, onError, variables)
       break
     case 'promiseRunQuery':
-      await gqlService.promiseRunQuery(document).then(onData, onError)
+      await gqlService.promiseRunQuery(document, variables).then(onData, onError)
       break
     case 'runPollingQuery':
       throw new Error('polling is tested on its own')
   }
-  await vi.waitFor(() => expect(outcome !== undefined || consoleError.mock.calls.length > 0).toBe(true))
+  await vi.waitFor(() => expect(outcome !== undefined || consoleError.mock.calls.length > 0).toBe(true), { timeout: 5000 })
   const logged = consoleError.mock.calls[0]?.[0] as string | undefined
   return { outcome: outcome ?? 'silent', logged }
 }
@@ -90,9 +103,9 @@ describe('entry point × answer', () => {
 
   it('runs a query document through a mutation entry point with the mutation options', async () => {
     stubFetch(answers['only errors'])
-    expect((await run('runQuery', validateCartQuery)).outcome).toEqual({ data: undefined })
+    expect((await run('runQuery', validateCartQuery, { cartId: 'cart-1' })).outcome).toEqual({ data: undefined })
     consoleError.mockClear()
-    expect((await run('runMutationWithErrorHandling', validateCartQuery)).outcome).toEqual({ error: 'invalid_timeslot' })
+    expect((await run('runMutationWithErrorHandling', validateCartQuery, { cartId: 'cart-1' })).outcome).toEqual({ error: 'invalid_timeslot' })
   })
 
   it.each(['runQuery', 'runMutationWithErrorHandling'] as const)(
@@ -103,8 +116,8 @@ describe('entry point × answer', () => {
       const onData = () => {
         throw new Error('boom')
       }
-      if (entry === 'runQuery') gqlService.runQuery(checkNetworkQuery, onData, undefined, undefined, onError)
-      else await gqlService.runMutationWithErrorHandling(checkNetworkQuery, onData, onError)
+      if (entry === 'runQuery') gqlService.runQuery(checkNetworkQuery, onData, CHECK_NETWORK, undefined, onError)
+      else await gqlService.runMutationWithErrorHandling(checkNetworkQuery, onData, onError, CHECK_NETWORK)
       await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(GENERIC_ERROR_TEXT))
       expect(consoleError).toHaveBeenCalledWith(`[${entry} Error]:`, expect.objectContaining({ message: 'boom' }))
     },
@@ -112,22 +125,22 @@ describe('entry point × answer', () => {
 
   it('runMutationWithErrorHandling never rejects, with or without onError', async () => {
     stubFetch(answers['only errors'])
-    await expect(gqlService.runMutationWithErrorHandling(getLocationsQuery, () => undefined)).resolves.toBeUndefined()
+    await expect(gqlService.runMutationWithErrorHandling(getLocationsQuery, () => undefined, undefined, undefined)).resolves.toBeUndefined()
   })
 
   it('runMutationWithErrorHandling never rejects when onError itself throws', async () => {
     stubFetch(answers['only errors'])
     // A success callback given as the error callback too, reading data from a failure text.
     const onBoth = (answer: unknown) => (answer as { discount: { discountCode: string } }).discount.discountCode
-    await expect(gqlService.runMutationWithErrorHandling(getLocationsQuery, onBoth, onBoth)).resolves.toBeUndefined()
+    await expect(gqlService.runMutationWithErrorHandling(getLocationsQuery, onBoth, onBoth, undefined)).resolves.toBeUndefined()
     expect(consoleError).toHaveBeenLastCalledWith('[runMutationWithErrorHandling Error]:', expect.any(TypeError))
   })
 
   it('sends two equal queries in flight as two requests', async () => {
     const { requests } = stubFetch(answers.data)
     const onData = vi.fn()
-    gqlService.runQuery(getLocationsQuery, onData)
-    gqlService.runQuery(getLocationsQuery, onData)
+    gqlService.runQuery(getLocationsQuery, onData, undefined)
+    gqlService.runQuery(getLocationsQuery, onData, undefined)
     await vi.waitFor(() => expect(onData).toHaveBeenCalledTimes(2))
     expect(requests).toHaveLength(2)
   })
@@ -194,13 +207,14 @@ describe('runPollingQuery', () => {
     const fresh = await import('./gqlService')
     const onPollError = vi.fn()
     fresh.gqlService.runPollingQuery(checkNetworkQuery, vi.fn(), { merchant: MERCHANT }, undefined, onPollError, 10_000)
-    await vi.waitFor(() => expect(onPollError).toHaveBeenCalledWith(GENERIC_ERROR_TEXT))
+    await vi.waitFor(() => expect(onPollError).toHaveBeenCalledWith(GENERIC_ERROR_TEXT), { timeout: 10_000 })
 
     vi.doUnmock('./gqlClient')
     stubFetch(answers.data)
     const onData = vi.fn()
-    fresh.gqlService.runQuery(getLocationsQuery, onData)
-    await vi.waitFor(() => expect(onData).toHaveBeenCalledWith(DATA))
+    fresh.gqlService.runQuery(getLocationsQuery, onData, undefined)
+    // A fresh module graph loads the client afresh.
+    await vi.waitFor(() => expect(onData).toHaveBeenCalledWith(DATA), { timeout: 10_000 })
   })
 
   it('a poll unsubscribed before the client has loaded never sends', async () => {
@@ -247,6 +261,6 @@ describe('runPollingQuery', () => {
 
 it('sends the catalogue text unchanged apart from type names', async () => {
   const { requests } = stubFetch(answers.data)
-  await gqlService.promiseRunQuery(getLocationsQuery)
-  expect(requests[0].body.query.replace(/\s+__typename/g, '')).toBe(print(getLocationsQuery))
+  await gqlService.promiseRunQuery(getLocationsQuery, undefined)
+  expect(requests[0].body.query.replace(/\s+__typename/g, '')).toBe(print(documentOf(getLocationsQuery)))
 })

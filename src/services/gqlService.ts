@@ -1,47 +1,65 @@
-import type { ObservableSubscription, OperationVariables, TypedDocumentNode } from '@apollo/client/core'
+import type { ObservableSubscription, OperationVariables } from '@apollo/client/core'
 import type { DocumentNode } from 'graphql'
+import type { TypedOperation } from './gql'
 import { errorToUserText, type FailureText } from './errorToUserText'
-import { operationNameOf, requestContext, type ApiKey } from './requestContext'
+import { operationNameOf, requestContext, type ApiKey, type RequestContext } from './requestContext'
 
-type Document<TData> = DocumentNode | TypedDocumentNode<TData>
-type Variables = OperationVariables | undefined
-type OnData<TData> = (data: TData | undefined) => void
-type OnError = (text: FailureText) => void
-type Data = Record<string, unknown>
+/** The data may be empty: a query answered only with GraphQL errors hands over none. */
+export type OnData<TData> = (data: TData | undefined) => void
+export type OnError = (text: FailureText) => void
 
-type Client = (typeof import('./gqlClient'))['gqlClient']
+type ClientModule = typeof import('./gqlClient')
 
-let clientLoad: Promise<Client> | undefined
+let clientLoad: Promise<ClientModule> | undefined
 
 /**
- * The GraphQL client is loaded with the first request rather than with the app, so the first
- * screen does not wait for it.
+ * The GraphQL client, with the parser of the operation texts, is loaded with the first request
+ * rather than with the app, so the first screen does not wait for it.
  */
-export function loadGqlClient(): Promise<Client> {
-  clientLoad ??= import('./gqlClient')
-    .then((module) => module.gqlClient)
-    .catch((failure: unknown) => {
-      // The code could not be fetched (offline before it arrived): the next request tries again.
-      clientLoad = undefined
-      throw failure
-    })
+export function loadGqlClient(): Promise<ClientModule> {
+  clientLoad ??= import('./gqlClient').catch((failure: unknown) => {
+    // The code could not be fetched (offline before it arrived): the next request tries again.
+    clientLoad = undefined
+    throw failure
+  })
   return clientLoad
 }
 
-function contextFor(document: DocumentNode, apiKey: ApiKey, timeout?: number) {
-  return requestContext(apiKey, timeout, operationNameOf(document))
+interface Request {
+  client: ClientModule['gqlClient']
+  document: DocumentNode
+  variables: OperationVariables | undefined
+  context: RequestContext
 }
 
-/** Sent with the query options; an answer with only GraphQL errors still reaches onData. */
-function runQuery<TData = Data>(
-  document: Document<TData>,
+/** Loads the client, parses the text (once per text) and builds the request's headers. */
+async function request<TData, TVariables>(
+  operation: TypedOperation<TData, TVariables>,
+  variables: TVariables,
+  apiKey: ApiKey,
+  timeout?: number,
+): Promise<Request> {
+  const { gqlClient, documentOf } = await loadGqlClient()
+  const document = documentOf(operation)
+  return {
+    client: gqlClient,
+    document,
+    // The operation's type has checked the variables; the client takes any record.
+    variables: (variables ?? undefined) as OperationVariables | undefined,
+    context: requestContext(apiKey, timeout, operationNameOf(document)),
+  }
+}
+
+/** Sent with the query options; an answer with only GraphQL errors still reaches onData, empty. */
+function runQuery<TData, TVariables>(
+  operation: TypedOperation<TData, TVariables>,
   onData: OnData<TData>,
-  variables?: Variables,
+  variables: TVariables,
   apiKey?: ApiKey,
   onError?: OnError,
 ): void {
-  loadGqlClient()
-    .then((client) => client.query<TData>({ query: document, variables, context: contextFor(document, apiKey) }))
+  request(operation, variables, apiKey)
+    .then(({ client, document, variables, context }) => client.query<TData>({ query: document, variables, context }))
     .then((result) => onData(result.data ?? undefined))
     .catch((failure: unknown) => {
       console.error('[runQuery Error]:', failure)
@@ -49,13 +67,20 @@ function runQuery<TData = Data>(
     })
 }
 
-function mutate<TData>(document: Document<TData>, variables: Variables, apiKey: ApiKey) {
-  return loadGqlClient().then((client) => client.mutate<TData>({ mutation: document, variables, context: contextFor(document, apiKey) }))
+function mutate<TData, TVariables>(operation: TypedOperation<TData, TVariables>, variables: TVariables, apiKey: ApiKey) {
+  return request(operation, variables, apiKey).then(({ client, document, variables, context }) =>
+    client.mutate<TData>({ mutation: document, variables, context }),
+  )
 }
 
 /** Failures are logged and reach no caller. */
-function runMutation<TData = Data>(document: Document<TData>, onData: OnData<TData>, variables?: Variables, apiKey?: ApiKey): void {
-  mutate(document, variables, apiKey)
+function runMutation<TData, TVariables>(
+  operation: TypedOperation<TData, TVariables>,
+  onData: OnData<TData>,
+  variables: TVariables,
+  apiKey?: ApiKey,
+): void {
+  mutate(operation, variables, apiKey)
     .then((result) => onData(result.data ?? undefined))
     .catch((failure: unknown) => {
       console.error('[runMutation Error]:', failure)
@@ -63,14 +88,14 @@ function runMutation<TData = Data>(document: Document<TData>, onData: OnData<TDa
 }
 
 /** Settles after the callback has run and never rejects. */
-function runMutationWithErrorHandling<TData = Data>(
-  document: Document<TData>,
+function runMutationWithErrorHandling<TData, TVariables>(
+  operation: TypedOperation<TData, TVariables>,
   onData: OnData<TData>,
-  onError?: OnError,
-  variables?: Variables,
+  onError: OnError | undefined,
+  variables: TVariables,
   apiKey?: ApiKey,
 ): Promise<void> {
-  return mutate(document, variables, apiKey)
+  return mutate(operation, variables, apiKey)
     .then((result) => onData(result.data ?? undefined))
     .catch((failure: unknown) => {
       console.error('[runMutationWithErrorHandling Error]:', failure)
@@ -84,45 +109,47 @@ function runMutationWithErrorHandling<TData = Data>(
 }
 
 /** Polls until the returned subscription is unsubscribed. */
-function runPollingQuery<TData = Data>(
-  document: Document<TData>,
+function runPollingQuery<TData, TVariables>(
+  operation: TypedOperation<TData, TVariables>,
   onData: OnData<TData>,
-  variables: Variables,
+  variables: TVariables,
   apiKey: ApiKey,
   onError: OnError | undefined,
   pollInterval: number,
 ): ObservableSubscription {
   let subscription: ObservableSubscription | undefined
   let closed = false
-  loadGqlClient().then((client) => {
-    if (closed) return
-    subscription = client
-      .watchQuery<TData>({
-        query: document,
-        variables,
-        pollInterval,
-        fetchPolicy: 'network-only',
-        errorPolicy: 'ignore',
-        notifyOnNetworkStatusChange: true,
-        // Keeps the loading notice as the last result, so that a poll answering exactly as the one
-        // before (e.g. only errors, no data) is still delivered rather than dropped as unchanged.
-        returnPartialData: true,
-        context: contextFor(document, apiKey, pollInterval),
-      })
-      .subscribe({
-        next: (result) => {
-          if (!result.loading) onData(result.data ?? undefined)
-        },
-        error: (failure: unknown) => {
-          console.error('[runPollingQuery Error]:', failure)
-          onError?.(errorToUserText(failure))
-        },
-      })
-  }).catch((failure: unknown) => {
-    if (closed) return
-    console.error('[runPollingQuery Error]:', failure)
-    onError?.(errorToUserText(failure))
-  })
+  request(operation, variables, apiKey, pollInterval)
+    .then(({ client, document, variables, context }) => {
+      if (closed) return
+      subscription = client
+        .watchQuery<TData>({
+          query: document,
+          variables,
+          pollInterval,
+          fetchPolicy: 'network-only',
+          errorPolicy: 'ignore',
+          notifyOnNetworkStatusChange: true,
+          // Keeps the loading notice as the last result, so that a poll answering exactly as the one
+          // before (e.g. only errors, no data) is still delivered rather than dropped as unchanged.
+          returnPartialData: true,
+          context,
+        })
+        .subscribe({
+          next: (result) => {
+            if (!result.loading) onData(result.data ?? undefined)
+          },
+          error: (failure: unknown) => {
+            console.error('[runPollingQuery Error]:', failure)
+            onError?.(errorToUserText(failure))
+          },
+        })
+    })
+    .catch((failure: unknown) => {
+      if (closed) return
+      console.error('[runPollingQuery Error]:', failure)
+      onError?.(errorToUserText(failure))
+    })
   return {
     get closed() {
       return closed
@@ -137,10 +164,14 @@ function runPollingQuery<TData = Data>(
 export const NO_RESULT = 'NO_RESULT'
 
 /** Resolves with the data; rejects with the text of `errorToUserText`. */
-async function promiseRunQuery<TData = Data>(document: Document<TData>, variables?: Variables, apiKey?: ApiKey): Promise<TData> {
+async function promiseRunQuery<TData, TVariables>(
+  operation: TypedOperation<TData, TVariables>,
+  variables: TVariables,
+  apiKey?: ApiKey,
+): Promise<TData> {
   try {
-    const client = await loadGqlClient()
-    const result = await client.query<TData>({ query: document, variables, context: contextFor(document, apiKey) })
+    const { client, document, variables: sentVariables, context } = await request(operation, variables, apiKey)
+    const result = await client.query<TData>({ query: document, variables: sentVariables, context })
     if (result?.data == null) throw new Error(NO_RESULT)
     return result.data
   } catch (failure) {

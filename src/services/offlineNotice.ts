@@ -1,4 +1,4 @@
-import { globalStore, type Notification } from '@/store'
+import { toasts, type Notification } from './toasts'
 
 export const OFFLINE_NOTICE_MESSAGE =
   'Your internet connection may be limited or offline. Please check your internet connection and try again.'
@@ -6,5 +6,5 @@ export const OFFLINE_NOTICE_MESSAGE =
 /** Permanent, and it replaces the oldest toast, so repeated notices never pile up. */
 export function showOfflineNotice(): void {
   const notice: Notification = { type: 'danger', message: OFFLINE_NOTICE_MESSAGE, shiftPrevious: true }
-  globalStore.setters.setNotification(notice, 'permanent')
+  toasts.post(notice, 'permanent')
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalStore } from '@/store'
 import { offlineDetected } from './networkStatus'
 import { OFFLINE_NOTICE_MESSAGE } from './offlineNotice'
 import { jsonAnswer, lateAnswer, noAnswer, stubFetch, type Answer } from './testing/fetchStub'
 import { TIME_OUT_MESSAGE, timedFetch } from './timedFetch'
+import { toasts } from './toasts'
 
 function send(timeOut?: string, signal?: AbortSignal) {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
@@ -20,7 +20,7 @@ let setNotification: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   vi.useFakeTimers()
   offlineDetected.value = false
-  setNotification = vi.spyOn(globalStore.setters, 'setNotification').mockImplementation(() => undefined)
+  setNotification = vi.spyOn(toasts, 'post').mockImplementation(() => undefined)
 })
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DocumentNode } from 'graphql'
+import type { AnyOperation } from '@/services/gql'
 import * as operations from '@/services/operations'
 import { loadSecureStorage, secureStore } from '@/services/platform/secureStorage'
 import { cardsStore } from './cards'
@@ -21,7 +21,7 @@ const storeCustomer = (credentials: Record<string, string> = { userId: 'c-1', ap
   secureStore.set('user', JSON.stringify(credentials))
 
 describe('cardsStore keys and variables', () => {
-  it.each<[string, () => unknown, DocumentNode, string, Record<string, unknown> | undefined]>([
+  it.each<[string, () => unknown, AnyOperation, string, Record<string, unknown> | undefined]>([
     ['getCards', () => actions.getCards(noop), operations.displayCardsQuery, 'runQuery', undefined],
     ['getCustomerCards', () => actions.getCustomerCards(noop), operations.getCustomerCardsQuery, 'runQuery', { customerId: 'c-1' }],
     ['getRewards', () => actions.getRewards(noop), operations.getCustomerRewardsQuery, 'runQuery', { customerId: 'c-1' }],

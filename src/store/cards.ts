@@ -8,80 +8,88 @@ import {
   getRewardByIdQuery,
   redeemCustomerRewardMutation,
   stampCustomerLoyaltyCardMutation,
+  type ApplyRewardDiscountData,
+  type DisplayCardsData,
+  type GetCustomerCardsData,
+  type GetCustomerRewardsData,
+  type GetRewardByIdData,
+  type MerchantLoyaltyCard,
+  type RedeemCustomerRewardData,
+  type RewardDiscountVariables,
+  type StampCustomerLoyaltyCardData,
+  type StampVariables,
 } from '@/services/operations'
 import { getStoredCredentials } from './credentials'
-import type { OnError } from './failureText'
+import { asText, type OnError, type OnErrorText } from './failureText'
+import { customerKey, signedInKey, type OnData } from './request'
 
-/** Answers go to the callers as the server sends them; the loyalty screens read their fields. */
-export type LoyaltyData = Record<string, unknown>
+export type {
+  CardReward,
+  CustomerCard,
+  CustomerCardReward,
+  CustomerReward,
+  MerchantLoyaltyCard,
+  RewardDiscountVariables,
+  StampCustomerLoyaltyCardData,
+  StampResult,
+  StampVariables,
+} from '@/services/operations'
 
-/** The data may be empty when the server answered only errors. */
-export type OnLoyaltyData = (data: LoyaltyData | undefined) => void
+const state = reactive({ cards: { loyalty_cards: [] as MerchantLoyaltyCard[] } })
 
-export interface StampVariables {
-  customer_id: string
-  code: string
-  stamps_per_scan: number
-  store_id?: string | null
-}
-
-export interface RewardDiscountVariables {
-  customerRewardId: string
-  cartId: string
-}
-
-const state = reactive({ cards: { loyalty_cards: [] as unknown[] } })
-
-function customerKey(): string | undefined {
-  return getStoredCredentials()?.apiKey
-}
 
 const setters = {
-  setCards(cards: { loyalty_cards: unknown[] }): void {
+  setCards(cards: { loyalty_cards: MerchantLoyaltyCard[] }): void {
     state.cards = cards
   },
 }
 
 const actions = {
-  getCards(onData: OnLoyaltyData): void {
-    gqlService.runQuery<LoyaltyData>(displayCardsQuery, onData, undefined, customerKey())
+  getCards(onData: OnData<DisplayCardsData>, onError?: OnErrorText): void {
+    gqlService.runQuery(displayCardsQuery, onData, undefined, customerKey(), asText(onError))
   },
   /** A guest has no cards: the callback gets an empty list and nothing is sent. */
-  getCustomerCards(onData: (data: LoyaltyData | never[] | undefined) => void): void {
+  getCustomerCards(onData: (data: GetCustomerCardsData | never[] | undefined) => void, onError?: OnErrorText): void {
     const credentials = getStoredCredentials()
     if (!credentials) {
       onData([])
       return
     }
     if (!credentials.userId) return
-    gqlService.runQuery<LoyaltyData>(getCustomerCardsQuery, onData, { customerId: credentials.userId }, credentials.apiKey)
+    gqlService.runQuery(getCustomerCardsQuery, onData, { customerId: credentials.userId }, credentials.apiKey, asText(onError))
   },
-  getRewards(onData: OnLoyaltyData): void {
+  getRewards(onData: OnData<GetCustomerRewardsData>, onError?: OnErrorText): void {
     const credentials = getStoredCredentials()
     if (!credentials?.userId) return
-    gqlService.runQuery<LoyaltyData>(getCustomerRewardsQuery, onData, { customerId: credentials.userId }, credentials.apiKey)
+    gqlService.runQuery(getCustomerRewardsQuery, onData, { customerId: credentials.userId }, credentials.apiKey, asText(onError))
   },
-  getRewardsSpecificID(onData: OnLoyaltyData, customerRewardId: string): void {
-    gqlService.runQuery<LoyaltyData>(getRewardByIdQuery, onData, { customerRewardId }, customerKey())
+  getRewardsSpecificID(onData: OnData<GetRewardByIdData>, customerRewardId: string, onError?: OnErrorText): void {
+    gqlService.runQuery(getRewardByIdQuery, onData, { customerRewardId }, customerKey(), asText(onError))
   },
-  getStampLoyaltyCardWithErrorHandling(onData: OnLoyaltyData, onError: OnError, variables: StampVariables): Promise<void> {
-    return gqlService.runMutationWithErrorHandling<LoyaltyData>(stampCustomerLoyaltyCardMutation, onData, onError, { ...variables }, customerKey())
+  getStampLoyaltyCardWithErrorHandling(onData: OnData<StampCustomerLoyaltyCardData>, onError: OnError, variables: StampVariables): Promise<void> {
+    const key = signedInKey(onError)
+    if (!key) return Promise.resolve()
+    return gqlService.runMutationWithErrorHandling(stampCustomerLoyaltyCardMutation, onData, onError, { ...variables }, key)
   },
   /**
    * The scanned code travels only as a variable, so no code can change the operation's text; it
    * goes as the QR code held it, for the server to accept or refuse.
    */
-  redeemCustomerReward(onData: OnLoyaltyData, onError: OnError, code: unknown, customerRewardId: string): Promise<void> {
-    return gqlService.runMutationWithErrorHandling<LoyaltyData>(redeemCustomerRewardMutation, onData, onError, { code, customerRewardId }, customerKey())
+  redeemCustomerReward(onData: OnData<RedeemCustomerRewardData>, onError: OnError, code: unknown, customerRewardId: string): Promise<void> {
+    const key = signedInKey(onError)
+    if (!key) return Promise.resolve()
+    return gqlService.runMutationWithErrorHandling(redeemCustomerRewardMutation, onData, onError, { code, customerRewardId }, key)
   },
-  getStampLoyaltyCard(onData: OnLoyaltyData, variables: StampVariables): void {
-    gqlService.runMutation<LoyaltyData>(stampCustomerLoyaltyCardMutation, onData, { ...variables }, customerKey())
+  getStampLoyaltyCard(onData: OnData<StampCustomerLoyaltyCardData>, variables: StampVariables): void {
+    gqlService.runMutation(stampCustomerLoyaltyCardMutation, onData, { ...variables }, customerKey())
   },
-  applyRewardDiscount(onData: OnLoyaltyData, variables: RewardDiscountVariables): void {
-    gqlService.runMutation<LoyaltyData>(applyRewardDiscountMutation, onData, { ...variables }, customerKey())
+  applyRewardDiscount(onData: OnData<ApplyRewardDiscountData>, variables: RewardDiscountVariables): void {
+    gqlService.runMutation(applyRewardDiscountMutation, onData, { ...variables }, customerKey())
   },
-  applyRewardDiscountWithErrorHandling(onData: OnLoyaltyData, onError: OnError, variables: RewardDiscountVariables): Promise<void> {
-    return gqlService.runMutationWithErrorHandling<LoyaltyData>(applyRewardDiscountMutation, onData, onError, { ...variables }, customerKey())
+  applyRewardDiscountWithErrorHandling(onData: OnData<ApplyRewardDiscountData>, onError: OnError, variables: RewardDiscountVariables): Promise<void> {
+    const key = signedInKey(onError)
+    if (!key) return Promise.resolve()
+    return gqlService.runMutationWithErrorHandling(applyRewardDiscountMutation, onData, onError, { ...variables }, key)
   },
 }
 

@@ -219,6 +219,18 @@ describe('reorder', () => {
     )
     expect(cartStore.state.cart.map((l) => [l.variantId, l.amount])).toEqual([['v-Burger', 3]])
   })
+
+  it('skips items and modifiers whose product or modifier was deleted since, and goes on with the rest', () => {
+    const { cartStore, globalStore } = stores
+    const deletedModifier = { ...pastModifier('gone', true), modifier: null }
+    const items: PastOrderItem[] = [
+      { quantity: 1, product_variant: null, applied_modifiers: [] },
+      pastItem('Burger', true, 1, [deletedModifier, pastModifier('cheese', true)]),
+    ]
+    expect(cartStore.setters.reorder(items, 's-2')).toBe(true)
+    expect(cartStore.state.cart).toEqual([expect.objectContaining({ variantId: 'v-Burger', appliedModifiers: [expect.objectContaining({ modifierId: 'm-cheese' })] })])
+    expect(globalStore.state.notifications).toEqual([])
+  })
 })
 
 function modifierGroup(id: string, modifiers: [string, number][]): ModifierGroup {
@@ -227,7 +239,7 @@ function modifierGroup(id: string, modifiers: [string, number][]): ModifierGroup
     name: id,
     minimum: 0,
     maximum: 3,
-    modifiers: modifiers.map(([modifierId, basePrice]) => ({ id: modifierId, name: modifierId, inStock: true, price: { basePrice } })),
+    modifiers: modifiers.map(([modifierId, basePrice]) => ({ id: modifierId, name: modifierId, image: null, inStock: true, price: { basePrice }, restrictions: null })),
   }
 }
 
@@ -346,6 +358,28 @@ describe('the stored cart', () => {
     expect(cartStore.state.cart).toEqual([])
     expect(localStorage.getItem('cart')).toBe('[]')
     expect(errors.mock.calls.filter(([text]) => String(text).startsWith('[Error]'))).toHaveLength(errorLines)
+  })
+
+  it('keeps the well-formed lines and fields and leaves out the rest, with one error line', async () => {
+    const kept = line({ productId: 'p-kept', variantId: 'v-kept', amount: 2 })
+    const stored = [
+      kept,
+      { ...line({ productId: 'p-text-amount', variantId: 'v-text-amount' }), amount: '2' },
+      { ...line({ productId: 'p-text-modifiers', variantId: 'v-text-modifiers' }), appliedModifiers: 'cheese' },
+      { ...line({ productId: 'p-bad-modifier', variantId: 'v-bad-modifier' }), appliedModifiers: [{ ...cheese, quantity: '1' }] },
+      { ...line({ productId: 'p-text-price', variantId: 'v-text-price' }), variantPrice: '3.5', categoryName: 7 },
+      'v-1',
+    ]
+    const { cartStore } = await freshStores(JSON.stringify(stored))
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    cartStore.getters.getCart()
+    const { variantPrice: _price, categoryName: _category, ...withoutBadFields } = line({ productId: 'p-text-price', variantId: 'v-text-price' })
+    expect(cartStore.state.cart).toEqual([kept, withoutBadFields])
+    expect(errors.mock.calls.filter(([text]) => String(text).startsWith('[Error]'))).toHaveLength(1)
+
+    cartStore.setters.addToCart(line({ productId: 'p-kept', variantId: 'v-kept', amount: 1 }))
+    expect(storedCart()[0].amount).toBe(3)
+    expect(() => cartStore.getters.getCartTotalPrice([undefined, undefined])).not.toThrow()
   })
 
   it('getCart loads the stored lines', async () => {

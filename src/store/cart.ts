@@ -1,8 +1,9 @@
 import { reactive, readonly, toRaw } from 'vue'
 import { trackCartItem } from '@/services/analytics'
+import type { PastOrderItem, PastOrderVariant, StockRow } from '@/services/operations'
 import { isRecord, localStore, readJson, STORAGE_KEYS, writeJson } from '@/services/storage'
 import { globalStore } from './index'
-import type { ProductViewModel } from './product'
+import type { ProductViewModel } from './productViewModel'
 
 export interface AppliedModifier {
   name: string
@@ -22,39 +23,14 @@ export interface CartItem {
   productSlug: string
   appliedModifiers: AppliedModifier[]
   variantName?: string
+  /** The price of one unit: the variant's price and its modifiers'. */
   variantPrice?: number
   productName?: string
   categoryId?: string
   categoryName?: string
 }
 
-/** An item of a past order with the stock rows of the store it is reordered from. */
-export interface PastOrderItem {
-  quantity: number
-  product_variant: {
-    id: string
-    name: string
-    store_variants?: { in_stock: boolean }[] | null
-    product_id: string
-    price?: number | null
-    product: { slug: string }
-  }
-  applied_modifiers?:
-    | {
-        id?: string
-        amount?: number | null
-        modifier: {
-          store_modifiers?: { in_stock: boolean }[] | null
-          name: string
-          id: string
-          price?: number | null
-          vat?: number | null
-        }
-        quantity: number
-        modifier_group_id: string
-      }[]
-    | null
-}
+export type { PastOrderItem } from '@/services/operations'
 
 export interface CartProductExtra {
   name: string
@@ -70,13 +46,68 @@ const state = reactive({
   cartHasChanged: false,
 })
 
-function isCartList(value: unknown): value is CartItem[] {
-  return Array.isArray(value) && value.every(isRecord)
+const isText = (value: unknown): value is string => typeof value === 'string'
+const isOptionalText = (value: unknown): value is string | null | undefined => value === undefined || value === null || isText(value)
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 1
+const isQuantity = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0
+
+function isAppliedModifier(value: unknown): value is AppliedModifier {
+  return (
+    isRecord(value) &&
+    isText(value.name) &&
+    isText(value.modifierGroupId) &&
+    isText(value.modifierId) &&
+    isQuantity(value.quantity)
+  )
+}
+
+const isPrice = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
+
+/**
+ * The stored line as a `CartItem`; none when a field it cannot do without is of the wrong type.
+ * A display field of the wrong type is dropped and the line kept (complete is then false).
+ */
+function restoredLine(value: unknown): { line: CartItem; complete: boolean } | undefined {
+  if (!isRecord(value)) return undefined
+  const { variantId, defaultVariantId, productId, amount, storeId, productSlug, appliedModifiers } = value
+  if (!isOptionalText(variantId) || !isOptionalText(defaultVariantId) || !isText(productId) || !isCount(amount)) return undefined
+  if (!isText(storeId) || !isText(productSlug) || !Array.isArray(appliedModifiers) || !appliedModifiers.every(isAppliedModifier)) return undefined
+  const line: CartItem = { variantId, productId, amount, storeId, productSlug, appliedModifiers }
+  if (defaultVariantId !== undefined) line.defaultVariantId = defaultVariantId
+  let complete = true
+  const keep = <K extends 'variantName' | 'productName' | 'categoryId' | 'categoryName' | 'variantPrice'>(
+    field: K,
+    isValid: (entry: unknown) => entry is CartItem[K],
+  ) => {
+    const entry = value[field]
+    if (entry === undefined) return
+    if (isValid(entry)) line[field] = entry
+    else complete = false
+  }
+  keep('variantName', isText)
+  keep('variantPrice', isPrice)
+  keep('productName', isText)
+  keep('categoryId', isText)
+  keep('categoryName', isText)
+  return { line, complete }
+}
+
+/**
+ * The stored lines, checked field by field: a stored "2" for an amount would otherwise become
+ * "21" after an add, and a text for the modifiers would break the totals.
+ */
+function restoredCart(value: unknown): CartItem[] {
+  const lines = Array.isArray(value) ? value.map(restoredLine) : []
+  if (!Array.isArray(value) || lines.some((entry) => !entry?.complete)) {
+    console.error('[Error] Stored "cart" held lines or fields of the wrong type; they were left out.')
+  }
+  return lines.filter((entry) => entry !== undefined).map((entry) => entry.line)
 }
 
 function readStoredCart(): CartItem[] | undefined {
   if (localStore.get(STORAGE_KEYS.cart) === null) return undefined
-  return readJson(STORAGE_KEYS.cart, isCartList, () => [])
+  const stored = readJson(STORAGE_KEYS.cart, (value): value is unknown[] => Array.isArray(value), () => [])
+  return restoredCart(stored)
 }
 
 function writeCart(): void {
@@ -134,27 +165,35 @@ function lineTotal(viewModel: ProductViewModel | undefined, index: number): numb
   return perUnitModifiers > 0 ? line.amount * (perUnitModifiers + price) : line.amount * price
 }
 
-function inStockAtStore(rows: { in_stock: boolean }[] | null | undefined): boolean {
+function inStockAtStore(rows: StockRow[] | null | undefined): boolean {
   return Boolean(rows?.[0]?.in_stock)
 }
 
-function lineFromPastItem(item: PastOrderItem, storeId: string): CartItem {
+/** A past item whose product still exists, with what a cart line needs of it. */
+interface OrderableItem {
+  quantity: number
+  variant: PastOrderVariant & { product_id: string; product: { slug: string } }
+  modifiers: PastOrderItem['applied_modifiers']
+}
+
+/** None when the variant's product, its id or its slug is gone (deleted since the order was placed). */
+function orderableItem(item: PastOrderItem): OrderableItem | undefined {
   const variant = item.product_variant
-  return {
-    variantId: variant.id,
-    productId: variant.product_id,
-    productSlug: variant.product.slug,
-    amount: item.quantity,
-    storeId,
-    appliedModifiers: (item.applied_modifiers ?? [])
-      .filter((applied) => inStockAtStore(applied.modifier.store_modifiers))
-      .map((applied) => ({
-        name: applied.modifier.name,
-        modifierGroupId: applied.modifier_group_id,
-        modifierId: applied.modifier.id,
-        quantity: applied.quantity,
-      })),
+  const productId = variant?.product_id
+  const slug = variant?.product?.slug
+  if (!variant || !productId || !slug) return undefined
+  return { quantity: item.quantity ?? 1, variant: { ...variant, product_id: productId, product: { slug } }, modifiers: item.applied_modifiers ?? [] }
+}
+
+function lineFromPastItem({ quantity, variant, modifiers }: OrderableItem, storeId: string): CartItem {
+  const appliedModifiers: AppliedModifier[] = []
+  for (const applied of modifiers) {
+    // A modifier deleted since counts as out of stock.
+    const modifier = applied.modifier
+    if (!modifier || !inStockAtStore(modifier.store_modifiers) || !applied.modifier_group_id) continue
+    appliedModifiers.push({ name: modifier.name ?? '', modifierGroupId: applied.modifier_group_id, modifierId: modifier.id, quantity: applied.quantity ?? 1 })
   }
+  return { variantId: variant.id, productId: variant.product_id, productSlug: variant.product.slug, amount: quantity, storeId, appliedModifiers }
 }
 
 const getters = {
@@ -203,7 +242,7 @@ const getters = {
   estimateCurrentTotal(): number {
     if (!state.cartHasChanged) return state.estimatedPrice
     const lines = readStoredCart() ?? []
-    state.estimatedPrice = lines.reduce((sum, line) => sum + (Number(line.variantPrice) || 0) * (Number(line.amount) || 0), 0)
+    state.estimatedPrice = lines.reduce((sum, line) => sum + (line.variantPrice ?? 0) * line.amount, 0)
     return state.estimatedPrice
   },
 }
@@ -267,20 +306,24 @@ const setters = {
 
   /**
    * Replaces the cart with the past items in stock at the store and posts a toast for each one
-   * that is not. When none can be added the cart stays as it was.
+   * that is not. Items whose variant was deleted since are skipped: they have no name to show.
+   * When none can be added the cart stays as it was.
    */
   reorder(items: PastOrderItem[], storeId: string): boolean {
-    const available = items.filter((item) => inStockAtStore(item.product_variant.store_variants))
-    const missing = items.filter((item) => !inStockAtStore(item.product_variant.store_variants))
+    const available: OrderableItem[] = []
+    const missing: PastOrderVariant[] = []
+    for (const item of items) {
+      if (!item.product_variant) continue
+      const orderable = orderableItem(item)
+      if (orderable && inStockAtStore(orderable.variant.store_variants)) available.push(orderable)
+      else missing.push(item.product_variant)
+    }
     if (available.length > 0) {
       setters.clearCart()
       for (const item of available) setters.addToCart(lineFromPastItem(item, storeId))
     }
-    for (const item of missing) {
-      globalStore.setters.setNotification({
-        type: 'danger',
-        message: `${item.product_variant.name} not added because it is out of stock`,
-      })
+    for (const variant of missing) {
+      globalStore.setters.setNotification({ type: 'danger', message: `${variant.name ?? ''} not added because it is out of stock` })
     }
     return available.length > 0
   },

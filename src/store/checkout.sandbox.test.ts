@@ -1,15 +1,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GRAPHQL_ENDPOINT, MERCHANT_ID } from '@/services/config'
 import { gqlService } from '@/services/gqlService'
-import { customerAuthQuery } from '@/services/operations'
-import { control, sandboxExists } from '@/services/testing/sandboxControl'
+import { customerAuthQuery, type CreateKivorCartData, type GetCategoriesWithProductsData, type GetValidAvailableStoresData, type UpdateKivorCartData } from '@/services/operations'
+import { control } from '@/services/testing/sandboxControl'
 import type { KivorCartVariables } from './checkoutActions'
 
 const session = vi.hoisted(() => ({ apiKey: undefined as string | undefined, id: null as string | null }))
-vi.mock('@/store/user', () => ({ getApiToken: () => session.apiKey, userStore: { state: session } }))
+vi.mock('@/store/user', () => ({ userStore: { state: session } }))
+vi.mock('@/store/credentials', () => ({
+  getStoredCredentials: () => (session.apiKey ? { userId: session.id ?? undefined, apiKey: session.apiKey } : null),
+  signedInCredentials: () => (session.apiKey ? { userId: session.id ?? 'c-1', apiKey: session.apiKey } : null),
+  getApiToken: () => session.apiKey,
+}))
 
 type LogEntry = { operation: string; keyKind: string; customerId?: string; variables: Record<string, unknown> }
-type Answer = Record<string, { id?: string; status?: string } | null | undefined>
+type Answer = Partial<CreateKivorCartData & UpdateKivorCartData>
 
 async function requestLog(): Promise<LogEntry[]> {
   const response = await fetch(new URL('/__sandbox/log', GRAPHQL_ENDPOINT))
@@ -26,28 +31,20 @@ async function freshStores() {
 
 type Stores = Awaited<ReturnType<typeof freshStores>>
 
-interface ValidStoresAnswer {
-  getValidStores?: { stores?: { id: string; fulfillmentTimeslots: { value: string }[] }[] | null } | null
-}
-
-interface MenuAnswer {
-  getCategories?: { products: { defaultVariantId: string; inStock: boolean; quickAddAllowed?: boolean | null; slug: string }[] }[] | null
-}
-
 /** A pickup store open today, a slot it offers and a product it has in stock, found as the app finds them. */
 async function pickupOrder({ locationStore }: Stores, today: string) {
-  const valid = await new Promise<ValidStoresAnswer>((resolve) =>
-    locationStore.actions.getValidLocations<ValidStoresAnswer>(resolve, { merchantId: MERCHANT_ID, fulfillmentType: 'pickup', fulfillmentDate: today }),
+  const valid = await new Promise<GetValidAvailableStoresData | undefined>((resolve) =>
+    locationStore.actions.getValidLocations(resolve, { merchantId: MERCHANT_ID, fulfillmentType: 'pickup', fulfillmentDate: today }),
   )
-  const stores = (valid.getValidStores?.stores ?? []).filter((store) => store.fulfillmentTimeslots.length > 0)
+  const stores = (valid?.getValidStores?.stores ?? []).filter((store) => store.fulfillmentTimeslots.length > 0)
   expect(stores.length).toBeGreaterThan(1)
   const [store, otherStore] = stores
-  const slot = store.fulfillmentTimeslots[store.fulfillmentTimeslots.length - 1].value
-  const menu = await new Promise<MenuAnswer>((resolve) =>
-    locationStore.actions.getCategoriesAndProducts<MenuAnswer>(resolve, { storeId: store.id, fulfillmentType: 'PICKUP' }),
+  const slot = store.fulfillmentTimeslots[store.fulfillmentTimeslots.length - 1].value ?? ''
+  const menu = await new Promise<GetCategoriesWithProductsData | undefined>((resolve) =>
+    locationStore.actions.getCategoriesAndProducts(resolve, { storeId: store.id, fulfillmentType: 'PICKUP' }),
   )
   // A product that needs no modifier choice, so one plain line is a valid order.
-  const product = (menu.getCategories ?? []).flatMap((category) => category.products).find((entry) => entry.inStock && entry.quickAddAllowed)
+  const product = (menu?.getCategories ?? []).flatMap((category) => category.products).find((entry) => entry.inStock && entry.quickAddAllowed)
   expect(product).toBeDefined()
   return { storeId: store.id, otherStoreId: otherStore.id, fulfillmentTime: slot === 'asap' ? 'asap' : slot.slice(0, 5), variantId: product?.defaultVariantId ?? '' }
 }
@@ -76,11 +73,11 @@ function cartVariables(order: Awaited<ReturnType<typeof pickupOrder>>, today: st
 async function createOrUpdate(stores: Stores, variables: KivorCartVariables, storeId: string) {
   let data: Answer | undefined
   let error: unknown
-  await stores.checkoutStore.proxiedActions.createKivorCart<Answer>((answer) => (data = answer), variables, (failure) => (error = failure), storeId)
+  await stores.checkoutStore.proxiedActions.createKivorCart((answer) => (data = answer), variables, (failure) => (error = failure), storeId)
   return { data, error }
 }
 
-describe.skipIf(!sandboxExists)('server cart create-or-update against the sandbox', () => {
+describe('server cart create-or-update against the sandbox', () => {
   const today = '2024-06-05'
   let stores: Stores
   let order: Awaited<ReturnType<typeof pickupOrder>>
@@ -168,11 +165,11 @@ describe.skipIf(!sandboxExists)('server cart create-or-update against the sandbo
   })
 
   it('a logged-in customer’s cart goes with their key and is theirs', async () => {
-    const auth = await gqlService.promiseRunQuery<{ customerAuth: { id: string; apiKey: string } | null }>(customerAuthQuery, {
+    const auth = await gqlService.promiseRunQuery(customerAuthQuery, {
       email: 'alice@example.com',
       password: 'Password1!',
     })
-    session.apiKey = auth.customerAuth?.apiKey
+    session.apiKey = auth.customerAuth?.apiKey ?? undefined
     session.id = auth.customerAuth?.id ?? null
     await control('log', {}, 'DELETE')
 

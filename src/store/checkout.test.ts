@@ -81,6 +81,31 @@ describe('restore at load', () => {
     expect(checkoutStore.state.orderPrefs).toMatchObject({ deliveryToggle: false, orderType: '', cartId: null, deliveryAddress: savedPrefs.deliveryAddress })
   })
 
+  it('fields of the wrong type take their defaults, the rest is kept, with one error line', async () => {
+    const wrong = {
+      ...savedPrefs,
+      tableToggle: 'false',
+      deliveryToggle: 'true',
+      deliveryCoordinates: 'near',
+      orderTimeRange: [18, 19],
+      cartId: 42,
+      addressInputFields: { ...savedPrefs.addressInputFields, city: 5 },
+    }
+    const { checkoutStore, defaultOrderPrefs } = await loadWith(JSON.stringify(wrong))
+    const defaults = defaultOrderPrefs()
+    expect(checkoutStore.state.orderPrefs).toEqual({
+      ...savedPrefs,
+      tableToggle: defaults.tableToggle,
+      deliveryToggle: defaults.deliveryToggle,
+      deliveryCoordinates: defaults.deliveryCoordinates,
+      orderTimeRange: defaults.orderTimeRange,
+      cartId: defaults.cartId,
+      addressInputFields: { ...savedPrefs.addressInputFields, city: '' },
+    })
+    const errors = vi.mocked(console.error).mock.calls.filter(([line]) => String(line).startsWith('[Error]'))
+    expect(errors).toHaveLength(1)
+  })
+
   it('a stored isExecuting true comes back false, and is written by the next setter', async () => {
     const { checkoutStore } = await loadWith(JSON.stringify({ ...savedPrefs, isExecuting: true }))
     expect(checkoutStore.state.orderPrefs.isExecuting).toBe(false)

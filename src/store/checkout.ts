@@ -78,10 +78,68 @@ function emptyOrderPrefs(): OrderPrefs {
   }
 }
 
-type StoredOrderPrefs = Partial<OrderPrefs> & Record<string, unknown>
+type StoredOrderPrefs = Record<string, unknown> & { addressInputFields: Record<string, unknown> }
 
 function isStoredOrderPrefs(value: unknown): value is StoredOrderPrefs {
   return isRecord(value) && isRecord(value.addressInputFields)
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string'
+const isTextOrNone = (value: unknown): value is string | null => value === null || isText(value)
+const isFlag = (value: unknown): value is boolean => typeof value === 'boolean'
+const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText)
+const isCoordinates = (value: unknown): value is number[] =>
+  Array.isArray(value) && value.every((entry) => typeof entry === 'number' && Number.isFinite(entry))
+
+/** How each stored field is checked; a new field of `OrderPrefs` must say so here. */
+const FIELD_CHECKS: { [K in Exclude<keyof OrderPrefs, 'addressInputFields'>]: (value: unknown) => value is OrderPrefs[K] } = {
+  deliveryCoordinates: isCoordinates,
+  deliveryAddress: isText,
+  deliveryToggle: isFlag,
+  orderDate: isText,
+  orderTime: isText,
+  orderTimeRange: isTextList,
+  orderType: isText,
+  tableToggle: isFlag,
+  pricingByFulfillmentType: isFlag,
+  pricingByLocation: isFlag,
+  availableDates: isTextList,
+  cartId: isTextOrNone,
+  storeId: isTextOrNone,
+  currentBrowseStore: isText,
+  cartFulfilmentType: isTextOrNone,
+  seenLoyaltyCTA: isFlag,
+  savedStoreInfo: isTextOrNone,
+  isExecuting: isFlag,
+}
+
+/**
+ * The stored record checked field by field. A missing field counts as empty; a field of the
+ * wrong type takes its default (a stored "false" must not turn the table toggle on).
+ */
+function checkedOrderPrefs(stored: StoredOrderPrefs): OrderPrefs {
+  const empty = emptyOrderPrefs()
+  const defaults = defaultOrderPrefs()
+  const prefs: OrderPrefs = { ...empty, addressInputFields: { ...empty.addressInputFields } }
+  let wrongFields = 0
+  // Filled into a copy of the empty record, so the fields keep their stored order.
+  const take = <K extends keyof typeof FIELD_CHECKS>(field: K) => {
+    if (!(field in stored)) return
+    const value = stored[field]
+    if (FIELD_CHECKS[field](value)) prefs[field] = value
+    else {
+      prefs[field] = defaults[field]
+      wrongFields += 1
+    }
+  }
+  for (const field of Object.keys(FIELD_CHECKS) as (keyof typeof FIELD_CHECKS)[]) take(field)
+  for (const field of Object.keys(prefs.addressInputFields) as (keyof AddressInputFields)[]) {
+    const value = stored.addressInputFields[field]
+    if (isText(value)) prefs.addressInputFields[field] = value
+    else if (value !== undefined) wrongFields += 1
+  }
+  if (wrongFields > 0) console.error('[Error] Stored "checkout" held fields of the wrong type; their defaults were used.')
+  return prefs
 }
 
 /**
@@ -95,7 +153,7 @@ export function restoreOrderPrefs(): OrderPrefs {
     writeJson(STORAGE_KEYS.checkout, defaults)
     return defaults
   }
-  return { ...emptyOrderPrefs(), ...stored }
+  return checkedOrderPrefs(stored)
 }
 
 const state = reactive({ orderPrefs: restoreOrderPrefs() })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DocumentNode } from 'graphql'
+import type { AnyOperation } from '@/services/gql'
 import type { KivorCartVariables } from './checkoutActions'
 
 type Callback = (value: unknown) => void
@@ -13,7 +13,12 @@ const gqlService = vi.hoisted(() => ({
 vi.mock('@/services/gqlService', () => ({ gqlService }))
 
 const session = vi.hoisted(() => ({ apiKey: undefined as string | undefined, id: null as string | null }))
-vi.mock('@/store/user', () => ({ getApiToken: () => session.apiKey, userStore: { state: session } }))
+vi.mock('@/store/user', () => ({ userStore: { state: session } }))
+vi.mock('@/store/credentials', () => ({
+  getStoredCredentials: () => (session.apiKey ? { userId: session.id ?? undefined, apiKey: session.apiKey } : null),
+  signedInCredentials: () => (session.apiKey ? { userId: session.id ?? 'c-1', apiKey: session.apiKey } : null),
+  getApiToken: () => session.apiKey,
+}))
 
 type Loaded = {
   checkoutStore: (typeof import('./checkout'))['checkoutStore']
@@ -27,6 +32,8 @@ async function load(): Promise<Loaded> {
   const operations = await import('@/services/operations')
   return { checkoutStore, operations }
 }
+
+const VALID_STORE = { storeId: 's-1', fulfillmentType: 'pickup', fulfillmentDate: '2024-06-01' }
 
 function cartVariables(overrides: Partial<KivorCartVariables> = {}): KivorCartVariables {
   return {
@@ -51,7 +58,7 @@ function cartVariables(overrides: Partial<KivorCartVariables> = {}): KivorCartVa
 /** The document, variables and key of the nth request on the mutation-with-errors path. */
 function sentWithErrors(n = 0) {
   const [document, onData, onError, variables, apiKey] = gqlService.runMutationWithErrorHandling.mock.calls[n] as [
-    DocumentNode,
+    AnyOperation,
     Callback,
     Callback | undefined,
     Record<string, unknown>,
@@ -62,7 +69,7 @@ function sentWithErrors(n = 0) {
 
 function sentQuery(n = 0) {
   const [document, onData, variables, apiKey, onError] = gqlService.runQuery.mock.calls[n] as [
-    DocumentNode,
+    AnyOperation,
     Callback,
     Record<string, unknown>,
     string | undefined,
@@ -106,6 +113,17 @@ describe('createKivorCart: create or update', () => {
     expect(sentWithErrors().apiKey).toBe(expectedKey)
   })
 
+  it.each([
+    ['a customer’s cart goes with their key', 'key-of-customer', 'cust-1', 'key-of-customer'],
+    ['a guest’s cart goes with the default key', undefined, '', undefined],
+  ])('updateKivorCart: %s, as its creation did', async (_case, apiKey, customerId, expectedKey) => {
+    session.apiKey = apiKey
+    loaded.checkoutStore.setters.setKivorCart('s-1', 'cart-1', 'delivery')
+    await loaded.checkoutStore.actions.updateKivorCart(vi.fn(), cartVariables({ cartId: 'cart-1', customerId }), vi.fn(), 's-1')
+    expect(sentWithErrors().document).toBe(loaded.operations.updateKivorCartMutation)
+    expect(sentWithErrors().apiKey).toBe(expectedKey)
+  })
+
   it('hands the answer to onData and a failure to onError', async () => {
     const onData = vi.fn()
     const onError = vi.fn()
@@ -141,14 +159,14 @@ describe('actions on the mutation-with-errors path', () => {
   const onError = vi.fn()
 
   it.each<[string, (l: Loaded) => Promise<void>, keyof Loaded['operations'], Record<string, unknown>, string | undefined]>([
-    ['updateCartDetails', (l) => l.checkoutStore.actions.updateCartDetails(onData, { cart_id: 'cart-1', customer_details: {} }, onError), 'updateCartDetailsMutation', { cart_id: 'cart-1', customer_details: {} }, undefined],
-    ['fetchQuoteAndUpdateCart (onError second)', (l) => l.checkoutStore.actions.fetchQuoteAndUpdateCart(onData, onError, { cartId: 'cart-1' }), 'fetchQuoteAndUpdateCartMutation', { cartId: 'cart-1' }, undefined],
-    ['applyDiscount', (l) => l.checkoutStore.actions.applyDiscount(onData, { cartId: 'cart-1', discountCode: 'SAVE10' }, onError), 'applyDiscountMutation', { cartId: 'cart-1', discountCode: 'SAVE10' }, undefined],
-    ['removeDiscount', (l) => l.checkoutStore.actions.removeDiscount(onData, { cartId: 'cart-1' }, onError), 'removeDiscountMutation', { cartId: 'cart-1' }, undefined],
-    ['validateCart', (l) => l.checkoutStore.actions.validateCart(onData, { cartId: 'cart-1' }, onError), 'validateCartQuery', { cartId: 'cart-1' }, undefined],
-    ['updateCartWithTip', (l) => l.checkoutStore.actions.updateCartWithTip(onData, { id: 'cart-1', tip: 2 }, onError), 'updateCartTipMutation', { id: 'cart-1', tip: 2 }, undefined],
+    ['updateCartDetails', (l) => l.checkoutStore.actions.updateCartDetails(onData, { cart_id: 'cart-1', customer_details: {} }, onError), 'updateCartDetailsMutation', { cart_id: 'cart-1', customer_details: {} }, 'key-of-customer'],
+    ['fetchQuoteAndUpdateCart (onError second)', (l) => l.checkoutStore.actions.fetchQuoteAndUpdateCart(onData, onError, { cartId: 'cart-1' }), 'fetchQuoteAndUpdateCartMutation', { cartId: 'cart-1' }, 'key-of-customer'],
+    ['applyDiscount', (l) => l.checkoutStore.actions.applyDiscount(onData, { cartId: 'cart-1', discountCode: 'SAVE10' }, onError), 'applyDiscountMutation', { cartId: 'cart-1', discountCode: 'SAVE10' }, 'key-of-customer'],
+    ['removeDiscount', (l) => l.checkoutStore.actions.removeDiscount(onData, { cartId: 'cart-1' }, onError), 'removeDiscountMutation', { cartId: 'cart-1' }, 'key-of-customer'],
+    ['validateCart', (l) => l.checkoutStore.actions.validateCart(onData, { cartId: 'cart-1' }, onError), 'validateCartQuery', { cartId: 'cart-1' }, 'key-of-customer'],
+    ['updateCartWithTip', (l) => l.checkoutStore.actions.updateCartWithTip(onData, { id: 'cart-1', tip: 2 }, onError), 'updateCartTipMutation', { id: 'cart-1', tip: 2 }, 'key-of-customer'],
     ['applyRewardDiscountWithErrorHandling (customer key)', (l) => l.checkoutStore.actions.applyRewardDiscountWithErrorHandling(onData, onError, { customerRewardId: 'r-1', cartId: 'cart-1' }), 'applyRewardDiscountMutation', { customerRewardId: 'r-1', cartId: 'cart-1' }, 'key-of-customer'],
-    ['getUserOrderById', (l) => l.checkoutStore.actions.getUserOrderById(onData, onError, { cartId: 'cart-1' }), 'getOrderQuery', { cartId: 'cart-1' }, undefined],
+    ['getUserOrderById', (l) => l.checkoutStore.actions.getUserOrderById(onData, onError, { cartId: 'cart-1' }), 'getOrderQuery', { cartId: 'cart-1' }, 'key-of-customer'],
   ])('%s', async (_case, call, operation, variables, apiKey) => {
     session.apiKey = 'key-of-customer'
     onData.mockClear()
@@ -162,6 +180,11 @@ describe('actions on the mutation-with-errors path', () => {
     sent.onError?.('Failed to fetch')
     expect(onData).toHaveBeenCalledWith({ ok: true })
     expect(onError).toHaveBeenCalledWith('Failed to fetch')
+  })
+
+  it('a guest’s cart requests go with the default key', async () => {
+    await loaded.checkoutStore.actions.validateCart(vi.fn(), { cartId: 'cart-1' }, vi.fn())
+    expect(sentWithErrors().apiKey).toBeUndefined()
   })
 
   it('applyAutomaticDiscount hands a failure to onData too', async () => {
@@ -195,12 +218,12 @@ describe('look-ups', () => {
     ['getTippingValues', (l, cb) => l.checkoutStore.actions.getTippingValues(cb, { id: 'cart-1' }), 'getTipValuesQuery', 'runQuery', { id: 'cart-1' }],
     ['getStoreCount', (l, cb) => l.checkoutStore.actions.getStoreCount(cb, { merchantId: 'm-1' }), 'checkArchivedStoresQuery', 'runQuery', { merchantId: 'm-1' }],
     ['getMerchantStoreSettings (mutation path)', (l, cb) => l.checkoutStore.actions.getMerchantStoreSettings(cb, { storeId: 's-1' }), 'merchantStoreSettingsQuery', 'runMutation', { storeId: 's-1' }],
-    ['getValidStoreTimes (mutation path)', (l, cb) => l.checkoutStore.actions.getValidStoreTimes(cb, { storeId: 's-1' }), 'getValidStoreQuery', 'runMutation', { storeId: 's-1' }],
+    ['getValidStoreTimes (mutation path)', (l, cb) => l.checkoutStore.actions.getValidStoreTimes(cb, VALID_STORE), 'getValidStoreQuery', 'runMutation', VALID_STORE],
     ['getOrderId (mutation path)', (l, cb) => l.checkoutStore.actions.getOrderId(cb, { cartId: 'cart-1' }), 'getOrderQuery', 'runMutation', { cartId: 'cart-1' }],
   ])('%s', (_case, call, operation, path, variables) => {
     const onData = vi.fn()
     call(loaded, onData)
-    const [document, deliver, sentVariables] = gqlService[path].mock.calls[0] as [DocumentNode, Callback, Record<string, unknown>]
+    const [document, deliver, sentVariables] = gqlService[path].mock.calls[0] as [AnyOperation, Callback, Record<string, unknown>]
     expect(document).toBe(loaded.operations[operation])
     expect(sentVariables).toEqual(variables)
     deliver({ answer: 1 })
@@ -269,7 +292,7 @@ describe('through the queue', () => {
     const { checkoutStore, operations } = loaded
     const log: string[] = []
     const cart = checkoutStore.proxiedActions.createKivorCart(() => log.push('cart handled'), cartVariables({ cartId: null }), vi.fn(), 's-1')
-    const details = checkoutStore.proxiedActions.updateCartDetails(() => log.push('details handled'), { cart_id: 'cart-1' }, vi.fn())
+    const details = checkoutStore.proxiedActions.updateCartDetails(() => log.push('details handled'), { cart_id: 'cart-1', customer_details: {} }, vi.fn())
     expect(gqlService.runMutationWithErrorHandling).toHaveBeenCalledTimes(1)
     answers[0]()
     await cart

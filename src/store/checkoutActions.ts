@@ -31,200 +31,250 @@ import {
   updateKivorCartMutation,
   validateCartQuery,
 } from '@/services/operations'
-import type { OrderPrefs } from './checkout'
-import { customerKey, delivered, type GqlData, type OnData, type OnError, type Variables } from './request'
-import { userStore } from './user'
+import type {
+  ApplyAutomaticDiscountData,
+  ApplyDiscountData,
+  ApplyDiscountVariables,
+  ApplyRewardDiscountData,
+  AvailableDatesWithPositionVariables,
+  CartDetailsData,
+  CartDetailsVariables,
+  CartIdVariables,
+  CheckArchivedStoresData,
+  CreateKivorCartData,
+  FetchQuoteAndUpdateCartData,
+  FetchQuoteAndUpdateCartVariables,
+  GetAvailableDatesData,
+  GetCartByIdData,
+  GetDriverLocationData,
+  GetEarliestFulfillmentTimeData,
+  GetKivorCartChargesData,
+  GetKivorCartSubtotalData,
+  GetOrderConfirmationData,
+  GetOrderData,
+  GetStampsForOrderData,
+  GetTipValuesData,
+  GetValidStoreData,
+  KivorCartVariables,
+  MerchantIdVariables,
+  MerchantStoreSettingsData,
+  MobileCartPaymentData,
+  RemoveDiscountData,
+  RewardDiscountVariables,
+  StoreIdVariables,
+  TransactionIdVariables,
+  UpdateCartDisclosureData,
+  UpdateCartDisclosureVariables,
+  UpdateCartNotesData,
+  UpdateCartNotesVariables,
+  UpdateCartTipData,
+  UpdateCartTipVariables,
+  UpdateCustomFieldData,
+  UpdateCustomFieldVariables,
+  UpdateKivorCartData,
+  ValidateCartData,
+  ValidateCartVariables,
+  ValidStoreVariables,
+} from '@/services/operations'
+import type { FailureText } from '@/services/gqlService'
+import { signedInCredentials } from './credentials'
+import { asText, type OnError, type OnErrorText } from './failureText'
+import { customerKey, signedInKey, type OnData } from './request'
 
-/** One cart line as the cart mutations take it. */
-export type OrderItemParams = {
-  productVariantId: string
-  quantity: number
-  appliedModifiers: { modifierId: string; modifierGroupId: string; quantity: number }[]
-}
+export type { DeliveryAddressParams, KivorCartVariables, OrderItemParams } from '@/services/operations'
 
-export type DeliveryAddressParams = {
-  city: string
-  line_1: string
-  line_2: string
-  zip: string
-}
-
-/** The one variables record that creates or updates a server cart. */
-export type KivorCartVariables = {
-  cartId?: string | null
-  storeId: string
-  merchantId: string
-  fulfillmentType: string
-  fulfillmentDate: string
-  fulfillmentTime: string
-  address: string
-  orderItems: OrderItemParams[]
-  discountCode: string
-  customerId?: string | null
-  metadata: string
-  platformType: string
-  platformVendor: string
-  deliveryAddress: DeliveryAddressParams
+/** What the actions read of the order preferences. */
+export interface ActionPrefs {
+  storeId: string | null
+  cartId: string | null
+  deliveryCoordinates: number[]
+  deliveryToggle: boolean
+  tableToggle: boolean
 }
 
 /** The server actions of checkout; screens call most of them through the queue. */
-export function checkoutActions(orderPrefs: () => OrderPrefs) {
+export function checkoutActions(orderPrefs: () => ActionPrefs) {
   /** The app already holds a server cart for this store, and the caller names it. */
   function updatesHeldCart(variables: KivorCartVariables, storeId: string): boolean {
     const prefs = orderPrefs()
     return prefs.storeId === storeId && Boolean(prefs.cartId) && Boolean(variables.cartId)
   }
 
-  function sendCartUpdate<T>(onData: OnData<T>, variables: KivorCartVariables, onError?: OnError): Promise<void> {
-    return gqlService.runMutationWithErrorHandling(updateKivorCartMutation, delivered(onData), onError, variables)
+  /** The cart id of variables that update the held cart. */
+  function heldCartUpdate(variables: KivorCartVariables, storeId: string): (KivorCartVariables & { cartId: string }) | undefined {
+    return updatesHeldCart(variables, storeId) && variables.cartId ? { ...variables, cartId: variables.cartId } : undefined
+  }
+
+  /**
+   * A signed-in customer's carts and orders answer only to their key, so every request about a cart
+   * or an order goes with it while one is signed in; a guest's cart answers to the default key.
+   */
+  function cartKey(): string | undefined {
+    return customerKey()
+  }
+
+  function sendCartUpdate(onData: OnData<UpdateKivorCartData>, variables: KivorCartVariables & { cartId: string }, onError?: OnError): Promise<void> {
+    return gqlService.runMutationWithErrorHandling(updateKivorCartMutation, onData, onError, variables, cartKey())
   }
 
   return {
-    createKivorCart<T = GqlData>(onData: OnData<T>, variables: KivorCartVariables, onError: OnError, storeId: string): Promise<void> {
-      if (updatesHeldCart(variables, storeId)) return sendCartUpdate(onData, variables, onError)
-      // A cart that names a customer is that customer's data: it goes with their key.
-      const apiKey = variables.customerId ? customerKey() : undefined
-      return gqlService.runMutationWithErrorHandling(createKivorCartMutation, delivered(onData), onError, variables, apiKey)
+    /** onData gets the creation's answer, or the update's when the app already holds this store's cart. */
+    createKivorCart(
+      onData: OnData<CreateKivorCartData | UpdateKivorCartData>,
+      variables: KivorCartVariables,
+      onError: OnError,
+      storeId: string,
+    ): Promise<void> {
+      const update = heldCartUpdate(variables, storeId)
+      if (update) return sendCartUpdate(onData, update, onError)
+      return gqlService.runMutationWithErrorHandling(createKivorCartMutation, onData, onError, variables, cartKey())
     },
 
     /** Sends nothing, and calls neither callback, unless the app holds this store's server cart. */
-    async updateKivorCart<T = GqlData>(onData: OnData<T>, variables: KivorCartVariables, onError: OnError, storeId: string): Promise<void> {
-      if (updatesHeldCart(variables, storeId)) await sendCartUpdate(onData, variables, onError)
+    async updateKivorCart(onData: OnData<UpdateKivorCartData>, variables: KivorCartVariables, onError: OnError, storeId: string): Promise<void> {
+      const update = heldCartUpdate(variables, storeId)
+      if (update) await sendCartUpdate(onData, update, onError)
     },
 
-    updateCartDetails<T = GqlData>(onData: OnData<T>, variables: Variables, onError: OnError): Promise<void> {
-      return gqlService.runMutationWithErrorHandling(updateCartDetailsMutation, delivered(onData), onError, variables)
+    updateCartDetails(onData: OnData<CartDetailsData>, variables: CartDetailsVariables, onError: OnError): Promise<void> {
+      return gqlService.runMutationWithErrorHandling(updateCartDetailsMutation, onData, onError, variables, cartKey())
     },
 
-    fetchQuoteAndUpdateCart<T = GqlData>(onData: OnData<T>, onError: OnError, variables: Variables): Promise<void> {
-      return gqlService.runMutationWithErrorHandling(fetchQuoteAndUpdateCartMutation, delivered(onData), onError, variables)
+    fetchQuoteAndUpdateCart(
+      onData: OnData<FetchQuoteAndUpdateCartData>,
+      onError: OnError,
+      variables: FetchQuoteAndUpdateCartVariables,
+    ): Promise<void> {
+      return gqlService.runMutationWithErrorHandling(fetchQuoteAndUpdateCartMutation, onData, onError, variables, cartKey())
     },
 
-    applyDiscount<T = GqlData>(onData: OnData<T>, variables: Variables, onError: OnError): Promise<void> {
-      return gqlService.runMutationWithErrorHandling(applyDiscountMutation, delivered(onData), onError, variables)
+    applyDiscount(onData: OnData<ApplyDiscountData>, variables: ApplyDiscountVariables, onError: OnError): Promise<void> {
+      return gqlService.runMutationWithErrorHandling(applyDiscountMutation, onData, onError, variables, cartKey())
     },
 
-    removeDiscount<T = GqlData>(onData: OnData<T>, variables: Variables, onError: OnError): Promise<void> {
-      return gqlService.runMutationWithErrorHandling(removeDiscountMutation, delivered(onData), onError, variables)
+    removeDiscount(onData: OnData<RemoveDiscountData>, variables: CartIdVariables, onError: OnError): Promise<void> {
+      return gqlService.runMutationWithErrorHandling(removeDiscountMutation, onData, onError, variables, cartKey())
     },
 
     /** Success and failure both reach onData; callers look for a discountCode in the answer. */
-    applyAutomaticDiscount(onData: (answer: unknown) => void, variables: Variables): Promise<void> {
+    applyAutomaticDiscount(onData: (answer: ApplyAutomaticDiscountData | FailureText | undefined) => void, variables: CartIdVariables): Promise<void> {
       return gqlService.runMutationWithErrorHandling(applyAutomaticDiscountMutation, onData, onData, variables)
     },
 
-    applyRewardDiscountWithErrorHandling<T = GqlData>(
-      onData: OnData<T>,
+    /** A reward is the signed-in customer's: without one nothing is sent and onError hears why. */
+    applyRewardDiscountWithErrorHandling(
+      onData: OnData<ApplyRewardDiscountData>,
       onError: OnError,
-      variables: { customerRewardId: string; cartId: string },
+      variables: RewardDiscountVariables,
     ): Promise<void> {
-      return gqlService.runMutationWithErrorHandling(applyRewardDiscountMutation, delivered(onData), onError, variables, customerKey())
+      const key = signedInKey(onError)
+      if (!key) return Promise.resolve()
+      return gqlService.runMutationWithErrorHandling(applyRewardDiscountMutation, onData, onError, variables, key)
     },
 
-    updateCartWithTip<T = GqlData>(onData: OnData<T>, variables: { id: string; tip: number }, onError?: OnError): Promise<void> {
-      return gqlService.runMutationWithErrorHandling(updateCartTipMutation, delivered(onData), onError, variables)
+    updateCartWithTip(onData: OnData<UpdateCartTipData>, variables: UpdateCartTipVariables, onError?: OnError): Promise<void> {
+      return gqlService.runMutationWithErrorHandling(updateCartTipMutation, onData, onError, variables, cartKey())
     },
 
-    validateCart<T = GqlData>(onData: OnData<T>, variables: Variables, onError: OnError): Promise<void> {
-      return gqlService.runMutationWithErrorHandling(validateCartQuery, delivered(onData), onError, variables)
+    validateCart(onData: OnData<ValidateCartData>, variables: ValidateCartVariables, onError: OnError): Promise<void> {
+      return gqlService.runMutationWithErrorHandling(validateCartQuery, onData, onError, variables, cartKey())
     },
 
-    getMobileCartPayment<T = GqlData>(onData: OnData<T>, cartId: string, onError: OnError): Promise<void> {
-      const customerId = userStore.state.id ?? undefined
-      const apiKey = customerId ? customerKey() : undefined
-      return gqlService.runMutationWithErrorHandling(
-        mobileCartPaymentMutation,
-        delivered(onData),
-        onError,
-        { cartId, mode: 'stripe', customerId },
-        apiKey,
-      )
+    /** The customer is the one signed in at the moment of the call (the user record's id is theirs). */
+    getMobileCartPayment(onData: OnData<MobileCartPaymentData>, cartId: string, onError: OnError): Promise<void> {
+      const customer = signedInCredentials()
+      const customerId = customer?.userId
+      const apiKey = customer?.apiKey
+      return gqlService.runMutationWithErrorHandling(mobileCartPaymentMutation, onData, onError, { cartId, mode: 'stripe', customerId }, apiKey)
     },
 
-    getKivorCartById<T = GqlData>(onData: OnData<T>, cartId: string): void {
-      gqlService.runQuery(getKivorCartChargesQuery, delivered(onData), { cartId })
+    getKivorCartById(onData: OnData<GetKivorCartChargesData>, cartId: string, onError?: OnErrorText): void {
+      gqlService.runQuery(getKivorCartChargesQuery, onData, { cartId }, cartKey(), asText(onError))
     },
 
-    getCartById<T = GqlData>(onData: OnData<T>, id: string): void {
-      gqlService.runQuery(getCartByIdQuery, delivered(onData), { id })
+    getCartById(onData: OnData<GetCartByIdData>, id: string, onError?: OnErrorText): void {
+      gqlService.runQuery(getCartByIdQuery, onData, { id }, cartKey(), asText(onError))
     },
 
-    getMerchantStoreSettings<T = GqlData>(onData: OnData<T>, variables: { storeId: string }): void {
-      gqlService.runMutation(merchantStoreSettingsQuery, delivered(onData), variables)
+    /** A query sent on the mutation path: its GraphQL errors fail it. */
+    getMerchantStoreSettings(onData: OnData<MerchantStoreSettingsData>, variables: StoreIdVariables, onError?: OnErrorText): void {
+      if (onError) void gqlService.runMutationWithErrorHandling(merchantStoreSettingsQuery, onData, asText(onError), variables)
+      else gqlService.runMutation(merchantStoreSettingsQuery, onData, variables)
     },
 
-    getEarliestFulfillmentTime<T = GqlData>(onData: OnData<T>, variables: { storeId: string }, onError?: OnError): void {
-      gqlService.runQuery(getEarliestFulfillmentTimeQuery, delivered(onData), variables, undefined, onError)
+    getEarliestFulfillmentTime(onData: OnData<GetEarliestFulfillmentTimeData>, variables: StoreIdVariables, onError?: OnError): void {
+      gqlService.runQuery(getEarliestFulfillmentTimeQuery, onData, variables, undefined, onError)
     },
 
-    getEarliestFulfilmentTimeByStoreId<T = GqlData>(variables: { storeId: string }): Promise<T> {
-      return gqlService.promiseRunQuery(getEarliestFulfillmentTimeQuery, variables) as Promise<T>
+    getEarliestFulfilmentTimeByStoreId(variables: StoreIdVariables): Promise<GetEarliestFulfillmentTimeData> {
+      return gqlService.promiseRunQuery(getEarliestFulfillmentTimeQuery, variables)
     },
 
-    getTippingValues<T = GqlData>(onData: OnData<T>, variables: { id: string }): void {
-      gqlService.runQuery(getTipValuesQuery, delivered(onData), variables)
+    getTippingValues(onData: OnData<GetTipValuesData>, variables: { id: string }, onError?: OnErrorText): void {
+      gqlService.runQuery(getTipValuesQuery, onData, variables, cartKey(), asText(onError))
     },
 
-    getStoreCount<T = GqlData>(onData: OnData<T>, variables: { merchantId: string }): void {
-      gqlService.runQuery(checkArchivedStoresQuery, delivered(onData), variables)
+    getStoreCount(onData: OnData<CheckArchivedStoresData>, variables: MerchantIdVariables, onError?: OnErrorText): void {
+      gqlService.runQuery(checkArchivedStoresQuery, onData, variables, undefined, asText(onError))
     },
 
-    getAvailableDates<T = GqlData>(onData: OnData<T>, endDate: string): void {
+    getAvailableDates(onData: OnData<GetAvailableDatesData>, endDate: string, onError?: OnErrorText): void {
       const prefs = orderPrefs()
       const coordinates = prefs.deliveryCoordinates ?? []
       const hasPosition = coordinates.length > 0
       const startDate = merchantToday()
       const delivery = prefs.deliveryToggle && !prefs.tableToggle
-      const variables: Variables =
+      const variables: AvailableDatesWithPositionVariables =
         delivery && hasPosition
           ? { endDate, fulfillmentType: 'delivery', merchantId: MERCHANT_ID, startDate, lat: coordinates[0], lng: coordinates[1] }
           : { endDate, fulfillmentType: prefs.deliveryToggle ? 'delivery' : 'pickup', merchantId: MERCHANT_ID, startDate }
-      const document = hasPosition ? getAvailableDatesWithPositionQuery : getAvailableDatesQuery
-      gqlService.runQuery(document, delivered(onData), variables)
+      const report = asText(onError)
+      if (hasPosition) gqlService.runQuery(getAvailableDatesWithPositionQuery, onData, variables, undefined, report)
+      else gqlService.runQuery(getAvailableDatesQuery, onData, variables, undefined, report)
     },
 
-    updateCart<T = GqlData>(onData: OnData<T>, variables: Variables): void {
-      gqlService.runQuery(updateCartNotesMutation, delivered(onData), variables)
+    updateCart(onData: OnData<UpdateCartNotesData>, variables: UpdateCartNotesVariables): void {
+      gqlService.runQuery(updateCartNotesMutation, onData, variables, cartKey())
     },
 
-    updateCartDetailsDisclosed<T = GqlData>(onData: OnData<T>, variables: Variables): Promise<void> {
-      return gqlService.runMutationWithErrorHandling(updateCartDisclosureMutation, delivered(onData), undefined, variables)
+    updateCartDetailsDisclosed(onData: OnData<UpdateCartDisclosureData>, variables: UpdateCartDisclosureVariables): Promise<void> {
+      return gqlService.runMutationWithErrorHandling(updateCartDisclosureMutation, onData, undefined, variables, cartKey())
     },
 
-    getSubtotalInfoByCartId<T = GqlData>(onData: OnData<T>, cartId: string): void {
-      gqlService.runQuery(getKivorCartSubtotalQuery, delivered(onData), { cartId })
+    getSubtotalInfoByCartId(onData: OnData<GetKivorCartSubtotalData>, cartId: string, onError?: OnErrorText): void {
+      gqlService.runQuery(getKivorCartSubtotalQuery, onData, { cartId }, cartKey(), asText(onError))
     },
 
-    getOrderId<T = GqlData>(onData: OnData<T>, variables: Variables): void {
-      gqlService.runMutation(getOrderQuery, delivered(onData), variables)
+    getOrderId(onData: OnData<GetOrderData>, variables: { cartId?: string | null }): void {
+      gqlService.runMutation(getOrderQuery, onData, variables, cartKey())
     },
 
-    getUserOrderById<T = GqlData>(onData: OnData<T>, onError: OnError, variables: Variables): Promise<void> {
-      return gqlService.runMutationWithErrorHandling(getOrderQuery, delivered(onData), onError, variables)
+    getUserOrderById(onData: OnData<GetOrderData>, onError: OnError, variables: { cartId?: string | null }): Promise<void> {
+      return gqlService.runMutationWithErrorHandling(getOrderQuery, onData, onError, variables, cartKey())
     },
 
-    getStampsForOrder<T = GqlData>(onData: OnData<T>, variables: Variables): void {
-      gqlService.runQuery(getStampsForOrderQuery, delivered(onData), variables)
+    getStampsForOrder(onData: OnData<GetStampsForOrderData>, variables: { transactionId?: string | null }, onError?: OnErrorText): void {
+      gqlService.runQuery(getStampsForOrderQuery, onData, variables, cartKey(), asText(onError))
     },
 
-    getValidStoreTimes<T = GqlData>(onData: OnData<T>, variables: Variables): void {
-      gqlService.runMutation(getValidStoreQuery, delivered(onData), variables)
+    getValidStoreTimes(onData: OnData<GetValidStoreData>, variables: ValidStoreVariables): void {
+      gqlService.runMutation(getValidStoreQuery, onData, variables)
     },
 
-    setCustomField<T = GqlData>(onData: OnData<T>, variables: Variables): void {
-      gqlService.runMutation(updateCustomFieldMutation, delivered(onData), variables)
+    setCustomField(onData: OnData<UpdateCustomFieldData>, variables: UpdateCustomFieldVariables): void {
+      gqlService.runMutation(updateCustomFieldMutation, onData, variables, cartKey())
     },
 
-    getOrderConfirmation<T = GqlData>(onData: OnData<T>, variables: Variables, onError?: OnError): void {
-      gqlService.runQuery(getOrderConfirmationQuery, delivered(onData), variables, undefined, onError)
+    getOrderConfirmation(onData: OnData<GetOrderConfirmationData>, variables: TransactionIdVariables, onError?: OnError): void {
+      gqlService.runQuery(getOrderConfirmationQuery, onData, variables, cartKey(), onError)
     },
 
-    getDriverLocation<T = GqlData>(onData: OnData<T>, variables: Variables): void {
-      gqlService.runQuery(getDriverLocationQuery, delivered(onData), variables)
+    getDriverLocation(onData: OnData<GetDriverLocationData>, variables: TransactionIdVariables, onError?: OnErrorText): void {
+      gqlService.runQuery(getDriverLocationQuery, onData, variables, cartKey(), asText(onError))
     },
 
-    applyRewardDiscount<T = GqlData>(onData: OnData<T>, variables: { customerRewardId: string; cartId: string }): Promise<void> {
-      return gqlService.runMutationWithErrorHandling(applyRewardDiscountMutation, delivered(onData), undefined, variables, customerKey())
+    applyRewardDiscount(onData: OnData<ApplyRewardDiscountData>, variables: RewardDiscountVariables): Promise<void> {
+      return gqlService.runMutationWithErrorHandling(applyRewardDiscountMutation, onData, undefined, variables, customerKey())
     },
   }
 }

@@ -1,9 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadGqlClient } from '@/services/gqlService'
 import { jsonAnswer, stubFetch } from '@/services/testing/fetchStub'
+import { checkoutStore } from './checkout'
 import type { KivorCartVariables } from './checkoutActions'
 
 const session = vi.hoisted(() => ({ apiKey: undefined as string | undefined, id: null as string | null }))
-vi.mock('@/store/user', () => ({ getApiToken: () => session.apiKey, userStore: { state: session } }))
+vi.mock('@/store/user', () => ({ userStore: { state: session } }))
+vi.mock('@/store/credentials', () => ({
+  getStoredCredentials: () => (session.apiKey ? { userId: session.id ?? undefined, apiKey: session.apiKey } : null),
+  signedInCredentials: () => (session.apiKey ? { userId: session.id ?? 'c-1', apiKey: session.apiKey } : null),
+  getApiToken: () => session.apiKey,
+}))
 
 const DEFAULT_KEY = `Bearer ${import.meta.env.VITE_DEFAULT_API_KEY}`
 
@@ -36,11 +43,14 @@ function declared(variables: KivorCartVariables, operation: 'CreateKivorCart' | 
     : { storeId, merchantId, fulfillmentType, fulfillmentDate, fulfillmentTime, orderItems, customerId, metadata, platformType, platformVendor, deliveryAddress }
 }
 
+/** The store without a held server cart. */
 async function freshCheckout() {
-  vi.resetModules()
-  localStorage.clear()
-  return (await import('./checkout')).checkoutStore
+  checkoutStore.setters.setKivorCart(null, null, null)
+  return checkoutStore
 }
+
+// The first request pays for loading the client; pay it once, outside the cases.
+beforeAll(() => loadGqlClient(), 60_000)
 
 beforeEach(() => {
   session.apiKey = undefined
@@ -54,7 +64,9 @@ describe('creating or updating the server cart, on the wire', () => {
     ['no held cart gives a new cart', 's-1', null, {}, undefined, 'CreateKivorCart', DEFAULT_KEY],
     ['a caller naming no cart gets a new cart', 's-1', 'cart-1', { cartId: null }, undefined, 'CreateKivorCart', DEFAULT_KEY],
     ['a logged-in customer’s new cart goes with their key', 's-1', null, { customerId: 'cust-1' }, 'key-of-customer', 'CreateKivorCart', 'Bearer key-of-customer'],
-    ['a logged-in customer’s held cart is updated with the default key', 's-1', 'cart-1', { customerId: 'cust-1' }, 'key-of-customer', 'UpdateKivorCart', DEFAULT_KEY],
+    ['a logged-in customer’s held cart is updated with their key, as it was created', 's-1', 'cart-1', { customerId: 'cust-1' }, 'key-of-customer', 'UpdateKivorCart', 'Bearer key-of-customer'],
+    ['a guest’s held cart is updated with the default key', 's-1', 'cart-1', { customerId: '' }, undefined, 'UpdateKivorCart', DEFAULT_KEY],
+    ['a cart held while signed in goes with the customer’s key, whatever the variables name', 's-1', 'cart-1', { customerId: '' }, 'key-of-customer', 'UpdateKivorCart', 'Bearer key-of-customer'],
   ] as const)('%s', async (_case, heldStore, heldCart, overrides, apiKey, operation, authorization) => {
     const data = operation === 'UpdateKivorCart' ? { updateKivorCart: { id: 'cart-1', status: 'ok' } } : { createKivorCart: { id: 'cart-2' } }
     const { requests } = stubFetch(() => jsonAnswer({ data }))

@@ -26,6 +26,12 @@ export function getStoredCredentials(): StoredCredentials | null {
   }
 }
 
+/** The stored credentials when they name a customer and hold a key: a customer is signed in exactly then. */
+export function signedInCredentials(): UserCredentials | null {
+  const stored = getStoredCredentials()
+  return stored?.userId && stored.apiKey ? { userId: stored.userId, apiKey: stored.apiKey } : null
+}
+
 /** The customer's bearer key, or none when no customer is logged in (the request layer then sends the default key). */
 export function getApiToken(): string | undefined {
   return getStoredCredentials()?.apiKey

@@ -1,38 +1,18 @@
 import { reactive, readonly } from 'vue'
 import { gqlService } from '@/services/gqlService'
-import { getContentSplashImageQuery, getMerchantLogoQuery } from '@/services/operations'
+import { getContentSplashImageQuery, getMerchantLogoQuery, type GetContentSplashImageData, type GetMerchantLogoData } from '@/services/operations'
 import type { DeviceInfo } from '@/services/platform/device'
+import { setCampaignSource, type DeepLinkData } from '@/services/helpers/campaign'
+import { toastList, toasts, type Notification, type NotificationMode } from '@/services/toasts'
 
-export type NotificationType = 'success' | 'danger' | 'info' | 'delivery-band'
-
-/** One toast. Callers may add fields of their own; they travel with the entry. */
-export interface Notification {
-  type: NotificationType
-  /** May hold bold and line-break markup; nothing else in it takes effect. */
-  message: string
-  onClick?: () => void
-  /** Drop the oldest toast before this one is added. */
-  shiftPrevious?: boolean
-  [extra: string]: unknown
-}
-
-/** "permanent" keeps a toast until a tap or a caller removes it as the oldest. */
-export type NotificationMode = 'permanent'
+export { TOAST_LIFETIME_MS, type Notification, type NotificationMode, type NotificationType } from '@/services/toasts'
 
 export interface AppDevice {
   id: string
   info: Partial<DeviceInfo>
 }
 
-/** Campaign values of the link that opened the app; readers treat an absent value as an empty text. */
-export interface DeepLinkData {
-  deepLinkData: boolean
-  utmMedium?: string | null
-  utmCampaign?: string | null
-  utmContent?: string | null
-  utmTerm?: string | null
-  platform?: string | null
-}
+export type { DeepLinkData } from '@/services/helpers/campaign'
 
 export interface GlobalState {
   notifications: Notification[]
@@ -41,21 +21,11 @@ export interface GlobalState {
   appStateChange: boolean
 }
 
-export interface MerchantLogoData {
-  getContent?: { logoImage?: string | null } | null
-}
-
-export interface SplashImageData {
-  getContent?: { splashImage?: string | null } | null
-}
-
-export const TOAST_LIFETIME_MS = 5000
-
-/** Checkout asks for automatic discounts on every confirmation; "none found" is not news to the customer. */
-const SILENT_MESSAGES: readonly string[] = ['No eligible automatic discounts for cart']
+export type MerchantLogoData = GetMerchantLogoData
+export type SplashImageData = GetContentSplashImageData
 
 const state = reactive<GlobalState>({
-  notifications: [],
+  notifications: toastList,
   device: { id: '', info: {} },
   deepLinkData: {
     deepLinkData: false,
@@ -68,9 +38,8 @@ const state = reactive<GlobalState>({
   appStateChange: false,
 })
 
-function removeOldestNotification(): void {
-  state.notifications.shift()
-}
+// Every analytics record carries the opening link and the device's platform, read from here.
+setCampaignSource(() => ({ link: state.deepLinkData, platform: state.device.info.platform }))
 
 const setters = {
   setDeviceId(id: string): void {
@@ -79,19 +48,12 @@ const setters = {
   setDeviceInfo(info: Partial<DeviceInfo>): void {
     state.device.info = info
   },
-  /**
-   * Each temporary toast removes the oldest toast 5 s after it was posted, whichever that is then:
-   * toasts leave in the order they came, and removing one early never cancels a timer.
-   */
+  /** Posts a toast; see `toasts.post` for how long it stays. */
   setNotification(notification: Notification, mode?: NotificationMode): void {
-    if (notification.shiftPrevious === true) removeOldestNotification()
-    if (SILENT_MESSAGES.includes(notification.message)) return
-    // A copy, so the same record posted twice is two toasts.
-    state.notifications.push({ ...notification })
-    if (mode !== 'permanent') setTimeout(removeOldestNotification, TOAST_LIFETIME_MS)
+    toasts.post(notification, mode)
   },
   removeNotificationOnClick(): void {
-    removeOldestNotification()
+    toasts.removeOldest()
   },
   setDeepLink(data: DeepLinkData): void {
     state.deepLinkData = data
@@ -103,10 +65,10 @@ const setters = {
 
 const actions = {
   getMerchantLogoById(variables: { merchantId: string }): Promise<MerchantLogoData> {
-    return gqlService.promiseRunQuery(getMerchantLogoQuery, variables) as Promise<MerchantLogoData>
+    return gqlService.promiseRunQuery(getMerchantLogoQuery, variables)
   },
   getContentSplashImage(variables: { merchantId: string }): Promise<SplashImageData> {
-    return gqlService.promiseRunQuery(getContentSplashImageQuery, variables) as Promise<SplashImageData>
+    return gqlService.promiseRunQuery(getContentSplashImageQuery, variables)
   },
 }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DocumentNode } from 'graphql'
+import type { AnyOperation } from '@/services/gql'
 
 type Callback = (value: unknown) => void
 
@@ -7,7 +7,12 @@ const gqlService = vi.hoisted(() => ({ runQuery: vi.fn(), runMutation: vi.fn(), 
 vi.mock('@/services/gqlService', () => ({ gqlService }))
 
 const session = vi.hoisted(() => ({ apiKey: undefined as string | undefined, id: null as string | null }))
-vi.mock('@/store/user', () => ({ getApiToken: () => session.apiKey, userStore: { state: session } }))
+vi.mock('@/store/user', () => ({ userStore: { state: session } }))
+vi.mock('@/store/credentials', () => ({
+  getStoredCredentials: () => (session.apiKey ? { userId: session.id ?? undefined, apiKey: session.apiKey } : null),
+  signedInCredentials: () => (session.apiKey ? { userId: session.id ?? 'c-1', apiKey: session.apiKey } : null),
+  getApiToken: () => session.apiKey,
+}))
 
 type Loaded = {
   locationStore: (typeof import('./location'))['locationStore']
@@ -28,7 +33,7 @@ beforeEach(async () => {
 })
 
 function sent(n = 0) {
-  const [document, onData, variables, apiKey] = gqlService.runQuery.mock.calls[n] as [DocumentNode, Callback, Record<string, unknown> | undefined, string | undefined]
+  const [document, onData, variables, apiKey] = gqlService.runQuery.mock.calls[n] as [AnyOperation, Callback, Record<string, unknown> | undefined, string | undefined]
   return { document, onData, variables, apiKey }
 }
 
@@ -65,7 +70,7 @@ describe('locationStore', () => {
   it('look-ups with the caller’s variables go with the default key and hand over the data', () => {
     const { locationStore, operations } = loaded
     const onData = vi.fn()
-    const variables = { storeId: 's-1', fulfillmentType: 'PICKUP', fulfillmentDatetime: '2024-06-01T17:30:00.000Z' }
+    const variables = { storeId: 's-1', fulfillmentType: 'PICKUP' as const, fulfillmentDatetime: '2024-06-01T17:30:00.000Z' }
     locationStore.actions.getCategoriesAndProducts(onData, variables)
     expect(sent()).toMatchObject({ document: operations.getCategoriesWithProductsQuery, variables, apiKey: undefined })
     sent().onData({ getCategories: [] })
@@ -74,7 +79,7 @@ describe('locationStore', () => {
 
   it('keeps the last menu answer for the variables it was asked for', () => {
     const { locationStore } = loaded
-    const variables = { storeId: 's-1', fulfillmentType: 'PICKUP', fulfillmentDatetime: '2024-06-01T17:30:00.000Z' }
+    const variables = { storeId: 's-1', fulfillmentType: 'PICKUP' as const, fulfillmentDatetime: '2024-06-01T17:30:00.000Z' }
     const categories = [{ id: 'c-burgers', name: 'Burgers', products: [{ id: 'p-1' }] }]
     locationStore.actions.getCategoriesAndProducts(vi.fn(), variables)
     sent().onData({ getCategories: categories })

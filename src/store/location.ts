@@ -1,6 +1,25 @@
 import { markRaw, reactive, readonly } from 'vue'
 import { gqlService } from '@/services/gqlService'
 import {
+  type AvailableDatesVariables,
+  type GetCategoriesWithProductsData,
+  type GetCategoryNamesData,
+  type MenuCategory,
+  type GetLocationDetailData,
+  type GetLocationSlugData,
+  type GetLocationsData,
+  type GetMerchantSettingsData,
+  type GetMessagingSettingData,
+  type GetPartnerAnalyticsData,
+  type GetValidAvailableStoresData,
+  type MenuVariables,
+  type MerchantIdVariables,
+  type MerchantValidDaysData,
+  type OrderByStoreVariables,
+  type OrdersByStoreVariables,
+  type StoreIdVariables,
+  type StoreOrdersData,
+  type ValidStoresVariables,
   getAvailableProductsForFulfillmentTypeQuery,
   getCategoriesWithProductsQuery,
   getCategoryNamesQuery,
@@ -17,38 +36,13 @@ import {
 } from '@/services/operations'
 import { STORAGE_KEYS, writeJson } from '@/services/storage'
 import { checkoutStore } from './checkout'
-import { fulfillmentDatetimeOf, fulfillmentTypeUpperOf, fulfilmentTypeOf, type FulfillmentType } from './fulfillment'
-import { customerKey, delivered, type GqlData, type OnData, type OnError, type Variables } from './request'
+import { fulfillmentDatetimeOf, fulfillmentTypeUpperOf, fulfilmentTypeOf } from './fulfillment'
+import { asText, type OnErrorText } from './failureText'
+import { customerKey, type OnData } from './request'
 
-/** A product card of the menu answer. */
-export interface MenuProduct {
-  id: string
-  name?: string | null
-  slug?: string | null
-  defaultVariantId?: string | null
-  description?: string | null
-  image?: { original?: string | null; standard?: string | null; thumb?: string | null } | null
-  inStock?: boolean | null
-  limit?: number | null
-  maxPriceWithVat?: number | null
-  minPriceWithVat?: number | null
-  quickAddAllowed?: boolean | null
-  restrictions?: { alcoholic?: boolean | null } | null
-}
+export type { Merchant, MenuCategory, MenuProduct, MenuVariables, Store, StoreDetail, ValidStore } from '@/services/operations'
 
-/** A category of the menu answer, with its product cards. */
-export interface MenuCategory {
-  id?: string | null
-  name?: string | null
-  products?: MenuProduct[] | null
-}
-
-export interface MenuAnswer {
-  getCategories?: MenuCategory[] | null
-}
-
-/** What a store's menu is asked for: the store, the fulfilment type and the slot. */
-export type MenuVariables = { storeId: string; fulfillmentType: FulfillmentType | string; fulfillmentDatetime?: string }
+export type MenuAnswer = GetCategoriesWithProductsData
 
 /** The last menu answer and what it was asked for; kept raw, as a menu can hold a thousand products. */
 export interface LastMenu {
@@ -94,76 +88,68 @@ function currentFulfilmentType() {
   return fulfilmentTypeOf(checkoutStore.state.orderPrefs)
 }
 
-interface AvailableProductsAnswer {
-  products?: { id: string; name?: string }[] | null
-}
-
-// Look-ups answer through onData only; a failure is logged by the request layer.
+// Look-ups answer through onData; a failure is logged by the request layer and reaches onError as text.
 const actions = {
-  getLocations<T = GqlData>(onData: OnData<T>): void {
-    gqlService.runQuery(getLocationsQuery, delivered(onData))
+  getLocations(onData: OnData<GetLocationsData>, onError?: OnErrorText): void {
+    gqlService.runQuery(getLocationsQuery, onData, undefined, undefined, asText(onError))
   },
-  getValidLocations<T = GqlData>(
-    onData: OnData<T>,
-    variables: { merchantId: string; fulfillmentType: string; fulfillmentDate: string; address?: string },
-  ): void {
-    gqlService.runQuery(getValidAvailableStoresQuery, delivered(onData), variables)
+  getValidLocations(onData: OnData<GetValidAvailableStoresData>, variables: ValidStoresVariables, onError?: OnErrorText): void {
+    gqlService.runQuery(getValidAvailableStoresQuery, onData, variables, undefined, asText(onError))
   },
-  getLocation<T = GqlData>(onData: OnData<T>, variables: { storeId: string }): void {
-    gqlService.runQuery(getLocationDetailQuery, delivered(onData), { ...variables, fulfillmentType: currentFulfilmentType() })
+  getLocation(onData: OnData<GetLocationDetailData>, variables: StoreIdVariables, onError?: OnErrorText): void {
+    const sent = { ...variables, fulfillmentType: currentFulfilmentType() }
+    gqlService.runQuery(getLocationDetailQuery, onData, sent, undefined, asText(onError))
   },
-  getLocationSlug<T = GqlData>(onData: OnData<T>, variables: { storeId: string }): void {
-    gqlService.runQuery(getLocationSlugQuery, delivered(onData), variables)
+  getLocationSlug(onData: OnData<GetLocationSlugData>, variables: StoreIdVariables, onError?: OnErrorText): void {
+    gqlService.runQuery(getLocationSlugQuery, onData, variables, undefined, asText(onError))
   },
   /** A customer's orders are their own data: sent with their key when one is logged in. */
-  getLocationOrders<T = GqlData>(onData: OnData<T>, variables: { email: string; storeId: string }): void {
-    gqlService.runQuery(ordersByStoreQuery, delivered(onData), variables, customerKey())
+  getLocationOrders(onData: OnData<StoreOrdersData>, variables: OrdersByStoreVariables, onError?: OnErrorText): void {
+    gqlService.runQuery(ordersByStoreQuery, onData, variables, customerKey(), asText(onError))
   },
-  getSpecificLocationOrder<T = GqlData>(
-    onData: OnData<T>,
-    variables: { email: string; storeId: string; orderId: string },
-    onError?: OnError,
-  ): void {
-    gqlService.runQuery(orderByStoreQuery, delivered(onData), variables, customerKey(), onError)
+  getSpecificLocationOrder(onData: OnData<StoreOrdersData>, variables: OrderByStoreVariables, onError?: OnErrorText): void {
+    gqlService.runQuery(orderByStoreQuery, onData, variables, customerKey(), asText(onError))
   },
-  getSettings<T = GqlData>(onData: OnData<T>): void {
-    gqlService.runQuery(getMerchantSettingsQuery, delivered(onData))
+  getSettings(onData: OnData<GetMerchantSettingsData>, onError?: OnErrorText): void {
+    gqlService.runQuery(getMerchantSettingsQuery, onData, undefined, undefined, asText(onError))
   },
-  getPartnerAnalytics<T = GqlData>(onData: OnData<T>, variables: { merchantId: string }): void {
-    gqlService.runQuery(getPartnerAnalyticsQuery, delivered(onData), variables)
+  getPartnerAnalytics(onData: OnData<GetPartnerAnalyticsData>, variables: MerchantIdVariables, onError?: OnErrorText): void {
+    gqlService.runQuery(getPartnerAnalyticsQuery, onData, variables, undefined, asText(onError))
   },
   /** Every menu answer is kept (see `lastMenuFor`), so the product sheet need not ask again. */
-  getCategoriesAndProducts<T = MenuAnswer>(onData: OnData<T>, variables: MenuVariables, onError?: OnError): void {
+  getCategoriesAndProducts(onData: OnData<GetCategoriesWithProductsData>, variables: MenuVariables, onError?: OnErrorText): void {
     gqlService.runQuery(
       getCategoriesWithProductsQuery,
-      (data: unknown) => {
-        const categories = (data as MenuAnswer | null | undefined)?.getCategories
+      (data) => {
+        const categories = data?.getCategories
         if (Array.isArray(categories)) setters.setLastMenu(variables, categories)
-        onData(data as T)
+        onData(data)
       },
       variables,
       undefined,
-      onError,
+      asText(onError),
     )
   },
-  getMessagesSetting<T = GqlData>(onData: OnData<T>): void {
-    gqlService.runQuery(getMessagingSettingQuery, delivered(onData))
+  getMessagesSetting(onData: OnData<GetMessagingSettingData>, onError?: OnErrorText): void {
+    gqlService.runQuery(getMessagingSettingQuery, onData, undefined, undefined, asText(onError))
   },
-  getMerchantValidDays<T = GqlData>(onData: OnData<T>, variables: Variables): void {
-    gqlService.runQuery(merchantValidDaysQuery, delivered(onData), variables)
+  getMerchantValidDays(onData: OnData<MerchantValidDaysData>, variables: AvailableDatesVariables, onError?: OnErrorText): void {
+    gqlService.runQuery(merchantValidDaysQuery, onData, variables, undefined, asText(onError))
   },
-  getCategories<T = GqlData>(onData: OnData<T>, variables: Variables): void {
-    gqlService.runQuery(getCategoryNamesQuery, delivered(onData), variables)
+  getCategories(onData: OnData<GetCategoryNamesData>, variables: MenuVariables, onError?: OnErrorText): void {
+    gqlService.runQuery(getCategoryNamesQuery, onData, variables, undefined, asText(onError))
   },
   /** onData gets the ids of the products offered for the current fulfilment type, or none. */
-  getAvailableProductsForFulfillmentType(onData: (productIds: string[] | undefined) => void): void {
+  getAvailableProductsForFulfillmentType(onData: (productIds: string[] | undefined) => void, onError?: OnErrorText): void {
     gqlService.runQuery(
       getAvailableProductsForFulfillmentTypeQuery,
-      delivered<AvailableProductsAnswer | null>((data) => {
+      (data) => {
         const products = data?.products
         onData(products && products.length > 0 ? products.map((product) => product.id) : undefined)
-      }),
+      },
       { fulfillmentType: currentFulfilmentType() },
+      undefined,
+      asText(onError),
     )
   },
 }

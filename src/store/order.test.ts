@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { orderFixture } from '@/order-tracking/__fixtures__/order'
 
-vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null }))
+vi.mock('@/store/credentials', () => ({ getStoredCredentials: () => null, getApiToken: () => undefined }))
 
 const consumerApiQuery = vi.fn()
 vi.mock('@/order-tracking/consumerApiClient', async (importOriginal) => ({

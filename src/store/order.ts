@@ -1,4 +1,5 @@
 import { computed, reactive, readonly, watch } from 'vue'
+import { setCustomerKeySource } from '@/order-tracking/apiToken'
 import { consumerApiQuery } from '@/order-tracking/consumerApiClient'
 import { subscriptionManager, type SubscriptionHandle } from '@/order-tracking/subscriptionManager'
 import {
@@ -14,8 +15,12 @@ import {
   type Price,
 } from '@/services/graphql'
 import { isRecord, readJson, STORAGE_KEYS, writeJson } from '@/services/storage'
+import { getApiToken } from './credentials'
 
 export { FulfillmentType, GET_ORDER_BY_REFERENCE, OrderStatus, SUBSCRIBE_TO_ORDER_BY_REFERENCE }
+
+// The consumer API asks for the customer's key on every attempt; it reads it through here.
+setCustomerKeySource(getApiToken)
 
 export interface OrderData {
   order: Order
@@ -215,10 +220,10 @@ function createOrderStore() {
       state.orderReference = reference
     },
     getOrderByReference(): Promise<OrderData> {
-      return consumerApiQuery<OrderData>(getOrderByReferenceQuery, { reference: state.orderReference })
+      return consumerApiQuery(getOrderByReferenceQuery, { reference: state.orderReference })
     },
     subscribeToOrder(): SubscriptionHandle {
-      return subscriptionManager(subscribeToOrderByReferenceSubscription, { reference: state.orderReference })
+      return subscriptionManager(subscribeToOrderByReferenceSubscription, { reference: state.orderReference }, () => state.orderTrackingToken)
     },
   }
 

@@ -41,8 +41,8 @@ function product(overrides: Partial<Product> = {}): Product {
     options: [{ name: 'Size', values: ['Regular', 'Large'] }],
     restrictions: { alcoholic: false },
     variants: [
-      { id: 'v-regular', inStock: true, limit: 3, name: 'Regular', price: { basePrice: 8.5 }, options: [] },
-      { id: 'v-large', inStock: false, limit: null, name: 'Large', price: { basePrice: 10 }, options: [] },
+      { id: 'v-regular', inStock: true, limit: 3, name: 'Regular', price: { basePrice: 8.5 }, extraPrice: null, options: [], restrictions: null },
+      { id: 'v-large', inStock: false, limit: null, name: 'Large', price: { basePrice: 10 }, extraPrice: null, options: [], restrictions: null },
     ],
     modifierGroups: [{ id: 'g-top', name: 'Toppings', minimum: 0, maximum: 2, modifiers: [] }],
     calorieData: { caloriesPerServing: 640 },

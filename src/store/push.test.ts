@@ -40,6 +40,17 @@ describe('updateDeviceCustomer', () => {
     actions.updateDeviceCustomer(noop, { ...device, customerId })
     expect(lastSent().variables).toEqual({ merchantId: 'm-1', deviceId: 'device-1', customerId: null })
   })
+
+  it('reports a refused unlink to the error callback as text', async () => {
+    await logIn()
+    const onData = vi.fn()
+    const onError = vi.fn()
+    actions.updateDeviceCustomer(onData, { ...device }, onError)
+    expect(lastSent()).toMatchObject({ entry: 'runMutationWithErrorHandling', document: operations.updateDeviceCustomerMutation, apiKey: 'key-1' })
+    lastSent().fail('access-denied')
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith('access-denied'))
+    expect(onData).not.toHaveBeenCalled()
+  })
 })
 
 describe('addDeviceToken', () => {
@@ -58,16 +69,17 @@ describe('addDeviceToken', () => {
   })
 })
 
-describe('default-key device operations', () => {
+describe('device operations go with the signed-in customer’s key', () => {
   it.each([
     ['getDeviceCustomer', () => actions.getDeviceCustomer(noop, { deviceId: 'device-1', merchantId: 'm-1' }), operations.getCustomerByDeviceTokenQuery, 'runQuery'],
     ['updateDeviceToken', () => actions.updateDeviceToken(noop, { ...device, deviceType: 'android', fcmToken: 'tok-2' }), operations.updateCustomerDeviceTokenMutation, 'runMutation'],
     ['getDeviceToken', () => actions.getDeviceToken(noop, { customerId: 'c-1' }), operations.getCustomerDeviceTokenQuery, 'runQuery'],
   ])('%s', async (_name, call, document, entry) => {
+    call()
+    expect(lastSent().apiKey).toBeFalsy()
     await logIn()
     call()
-    expect(lastSent()).toMatchObject({ document, entry })
-    expect(lastSent().apiKey).toBeFalsy()
+    expect(lastSent()).toMatchObject({ document, entry, apiKey: 'key-1' })
   })
 
   it('getDeviceCustomer hands the rows to its callback', () => {

@@ -6,50 +6,34 @@ import {
   getCustomerDeviceTokenQuery,
   updateCustomerDeviceTokenMutation,
   updateDeviceCustomerMutation,
+  type AddCustomerDeviceTokenData,
+  type AddDeviceTokenVariables,
+  type DeviceCustomerVariables,
+  type DeviceTokenRowsData,
+  type UpdateCustomerDeviceTokenData,
+  type UpdateDeviceCustomerData,
+  type UpdateDeviceTokenVariables,
 } from '@/services/operations'
 import { getApiToken } from './credentials'
+import { asText, type OnErrorText } from './failureText'
+import type { OnData } from './request'
 
-export interface DeviceTokenRow {
-  id: string
-  device_id: string
-  device_type?: string
-  customer_id: string | null
-  fcm_token?: string | null
-}
-
-export interface DeviceTokenRowsData {
-  customer_device_tokens?: DeviceTokenRow[] | null
-}
-
-export interface DeviceTokenWriteData {
-  [root: string]: { affected_rows: number; returning: DeviceTokenRow[] } | null | undefined
-}
-
-export interface DeviceCustomerVariables {
-  merchantId: string
-  /** None (absent or null) unlinks the device from any customer. */
-  customerId?: string | null
-  deviceId: string
-}
-
-export interface AddDeviceTokenVariables extends DeviceCustomerVariables {
-  deviceType: string
-  fcmToken?: string | null
-}
-
-export interface UpdateDeviceTokenVariables {
-  merchantId: string
-  deviceId: string
-  deviceType?: string
-  fcmToken?: string | null
-}
+export type {
+  AddDeviceTokenVariables,
+  DeviceCustomerVariables,
+  DeviceTokenRow,
+  DeviceTokenRowsData,
+  UpdateDeviceTokenVariables,
+} from '@/services/operations'
 
 const state = reactive({ fcmToken: '' })
 
 /**
- * Rows that name a customer are that customer's data and go with the customer's key. An unlink
- * also goes with the key of whoever is still stored, because log-out clears the credentials only
- * after the unlink has answered.
+ * Rows that name a customer are that customer's data and answer only to the customer's key, so a
+ * device is read and written with it while a customer is signed in (a row linked to them would
+ * look absent to the default key, and each start would add another). An unlink also goes with the
+ * key of whoever is still stored, because log-out clears the credentials only after the unlink has
+ * answered.
  */
 function deviceRowKey(): string | undefined {
   return getApiToken()
@@ -68,21 +52,24 @@ const setters = {
 }
 
 const actions = {
-  getDeviceCustomer(onData: (data: DeviceTokenRowsData | undefined) => void, variables: { deviceId: string; merchantId: string }): void {
-    gqlService.runQuery<DeviceTokenRowsData>(getCustomerByDeviceTokenQuery, onData, variables)
+  getDeviceCustomer(onData: OnData<DeviceTokenRowsData>, variables: { deviceId: string; merchantId: string }): void {
+    gqlService.runQuery(getCustomerByDeviceTokenQuery, onData, variables, deviceRowKey())
   },
-  addDeviceToken(onData: (data: DeviceTokenWriteData | undefined) => void, variables: AddDeviceTokenVariables): void {
+  addDeviceToken(onData: OnData<AddCustomerDeviceTokenData>, variables: AddDeviceTokenVariables): void {
     const sent = withExplicitCustomer(variables)
-    gqlService.runMutation<DeviceTokenWriteData>(addCustomerDeviceTokenMutation, onData, { ...sent }, sent.customerId ? deviceRowKey() : undefined)
+    gqlService.runMutation(addCustomerDeviceTokenMutation, onData, { ...sent }, sent.customerId ? deviceRowKey() : undefined)
   },
-  updateDeviceToken(onData: (data: DeviceTokenWriteData | undefined) => void, variables: UpdateDeviceTokenVariables): void {
-    gqlService.runMutation<DeviceTokenWriteData>(updateCustomerDeviceTokenMutation, onData, { ...variables })
+  updateDeviceToken(onData: OnData<UpdateCustomerDeviceTokenData>, variables: UpdateDeviceTokenVariables): void {
+    gqlService.runMutation(updateCustomerDeviceTokenMutation, onData, { ...variables }, deviceRowKey())
   },
-  updateDeviceCustomer(onData: (data: DeviceTokenWriteData | undefined) => void, variables: DeviceCustomerVariables): void {
-    gqlService.runMutation<DeviceTokenWriteData>(updateDeviceCustomerMutation, onData, { ...withExplicitCustomer(variables) }, deviceRowKey())
+  /** With onError, a failure reaches the caller (log-out waits for the unlink); without it, it is only logged. */
+  updateDeviceCustomer(onData: OnData<UpdateDeviceCustomerData>, variables: DeviceCustomerVariables, onError?: OnErrorText): void {
+    const sent = { ...withExplicitCustomer(variables) }
+    if (onError) void gqlService.runMutationWithErrorHandling(updateDeviceCustomerMutation, onData, asText(onError), sent, deviceRowKey())
+    else gqlService.runMutation(updateDeviceCustomerMutation, onData, sent, deviceRowKey())
   },
-  getDeviceToken(onData: (data: DeviceTokenRowsData | undefined) => void, variables: { customerId: string }): void {
-    gqlService.runQuery<DeviceTokenRowsData>(getCustomerDeviceTokenQuery, onData, variables)
+  getDeviceToken(onData: OnData<DeviceTokenRowsData>, variables: { customerId: string }): void {
+    gqlService.runQuery(getCustomerDeviceTokenQuery, onData, variables, deviceRowKey())
   },
 }
 

@@ -1,23 +1,24 @@
-import { gqlService } from '@/services/gqlService'
-import { getApiToken } from './user'
+import type { OnData as RequestOnData } from '@/services/gqlService'
+import { getApiToken, signedInCredentials } from './credentials'
+import { SIGN_IN_REQUIRED_TEXT } from './failureText'
 
-/** The data of an answer, for callers that do not name its shape. */
-export type GqlData = Record<string, unknown>
-export type Variables = Record<string, unknown>
 /**
- * A success callback. Its parameter is checked both ways, so that a callback naming the answer's
- * shape also fits where the queue has erased an action's type parameter.
+ * A success callback. The data may be none: a query that the server answered only with errors
+ * hands over no data, and every caller must say what it does then.
  */
-export type OnData<T = GqlData> = { callback(data: T): void }['callback']
-/** What the request layer hands an error callback. */
-export type OnError = NonNullable<Parameters<typeof gqlService.runMutationWithErrorHandling>[2]>
-
-/** Hands the request layer's data to a callback that names the answer's shape. */
-export function delivered<T>(onData: OnData<T>): (data: unknown) => void {
-  return (data) => onData(data as T)
-}
+export type OnData<T> = RequestOnData<T>
 
 /** The logged-in customer's key, or none so that the default key goes. */
 export function customerKey(): string | undefined {
-  return getApiToken() || undefined
+  return getApiToken()
+}
+
+/**
+ * The signed-in customer's key for an action on their own data. Without one the action sends
+ * nothing, and the caller hears why, so no screen waits for an answer that never comes.
+ */
+export function signedInKey(onError: ((text: string) => void) | undefined): string | undefined {
+  const key = signedInCredentials()?.apiKey
+  if (!key) onError?.(SIGN_IN_REQUIRED_TEXT)
+  return key
 }

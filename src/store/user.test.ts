@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DocumentNode } from 'graphql'
+import type { AnyOperation } from '@/services/gql'
 import { MERCHANT_ID } from '@/services/config'
 import * as operations from '@/services/operations'
-import { loadSecureStorage, secureStore } from '@/services/platform/secureStorage'
+import { loadSecureStorage, secureStorage, secureStore } from '@/services/platform/secureStorage'
 import { globalStore } from './index'
 import { checkoutStore } from './checkout'
-import { userStore, type SavedAddress } from './user'
+import { userStore, type ProfileData, type SavedAddress } from './user'
 import { lastSent, sent, type SentRequest } from './testing/recordingGqlService'
 
 vi.mock('@/services/gqlService', () => import('./testing/recordingGqlService'))
@@ -18,7 +18,7 @@ async function storeCustomer(userId = 'c-1', apiKey = 'key-1'): Promise<void> {
   await secureStore.set('user', JSON.stringify({ userId, apiKey }))
 }
 
-function sentWith(document: DocumentNode): SentRequest {
+function sentWith(document: AnyOperation): SentRequest {
   const request = sent.find((r) => r.document === document)
   if (!request) throw new Error('operation not sent')
   return request
@@ -46,9 +46,12 @@ function address(fields: Partial<SavedAddress>): SavedAddress {
   }
 }
 
-function profile(addresses: SavedAddress[] = []) {
+function profile(addresses: SavedAddress[] = []): ProfileData {
   return {
     customers_by_pk: {
+      salutation: null,
+      merchant_id: 'm-1',
+      birthday_update_count: 0,
       first_name: 'Ada',
       last_name: 'Lovelace',
       email: 'ada@example.com',
@@ -199,6 +202,23 @@ describe('sign-up', () => {
   })
 })
 
+describe('isLoggedIn', () => {
+  it.each([
+    ['credentials with an id and a key', { userId: 'c-1', apiKey: 'key-1' }, true],
+    ['an empty record', {}, false],
+    ['an id without a key', { userId: 'c-1' }, false],
+    ['a key without an id', { apiKey: 'key-1' }, false],
+    ['empty texts', { userId: '', apiKey: '' }, false],
+  ])('with %s it is %s', async (_case, stored, expected) => {
+    await secureStore.set('user', JSON.stringify(stored))
+    expect(userStore.getters.isLoggedIn()).toBe(expected)
+  })
+
+  it('is false with nothing stored', () => {
+    expect(userStore.getters.isLoggedIn()).toBe(false)
+  })
+})
+
 describe('setUser', () => {
   it('fills the record from a profile answer, keeping the inbox', async () => {
     await storeCustomer('c-1')
@@ -236,6 +256,21 @@ describe('setUser', () => {
     expect(userStore.state).toMatchObject({ id: null, firstName: '', addresses: [], marketing_opt_in: false })
     expect(secureStore.get('user')).toBeNull()
     expect(userStore.getters.isLoggedIn()).toBe(false)
+  })
+
+  it('a log-out settles only once the platform has removed the credentials', async () => {
+    await customerWith([])
+    let finishRemoval = () => {}
+    const removal = vi.spyOn(secureStorage, 'remove').mockImplementation(() => new Promise<void>((resolve) => (finishRemoval = resolve)))
+    let settled = false
+    void setters.setUser(null).then(() => (settled = true))
+
+    await vi.waitFor(() => expect(removal).toHaveBeenCalledWith('user'))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    finishRemoval()
+    await vi.waitFor(() => expect(settled).toBe(true))
+    removal.mockRestore()
   })
 
   it('changes nothing on a profile answer whose customer is empty', async () => {
@@ -306,7 +341,7 @@ describe('setUser', () => {
 
 describe('which key each action sends', () => {
   const noop = () => {}
-  it.each<[string, () => unknown, DocumentNode, 'customer' | 'default']>([
+  it.each<[string, () => unknown, AnyOperation, 'customer' | 'default']>([
     ['authenticateUser', () => actions.authenticateUser(noop, { email: 'a@b.c', password: 'p' }), operations.customerAuthQuery, 'default'],
     ['createUserAcount', () => actions.createUserAcount(noop, { firstName: 'A', lastName: 'B', email: 'a@b.c', password: 'p', passwordConfirmation: 'p', contactNum: '+44' }), operations.createCustomerMutation, 'default'],
     ['getUser', () => actions.getUser(), operations.getCustomerProfileQuery, 'customer'],

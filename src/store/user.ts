@@ -1,8 +1,31 @@
 import { reactive, readonly } from 'vue'
-import type { DocumentNode } from 'graphql'
 import { MERCHANT_ID } from '@/services/config'
+import type { TypedOperation } from '@/services/gql'
 import { gqlService } from '@/services/gqlService'
 import {
+  type AuthenticatedCustomer,
+  type ClearDefaultAddressData,
+  type CreateAddressData,
+  type CreateAddressVariables,
+  type CreateCustomerVariables,
+  type CustomerAuthVariables,
+  type DeleteAddressData,
+  type DeleteAddressVariables,
+  type EditAddressData,
+  type EditAddressVariables,
+  type EditCustomerOptInData,
+  type EditCustomerOptInVariables,
+  type EditCustomerProfileData,
+  type EditCustomerProfileVariables,
+  type EditedCustomer,
+  type GetCustomerLastOrderData,
+  type GetCustomerProfileData,
+  type InboxMessage,
+  type MoveDefaultAddressData,
+  type PastOrder,
+  type SavedAddress,
+  type ScrubCustomerInfoV2Data,
+  type ScrubCustomerInfoV2Variables,
   clearDefaultAddressMutation,
   createAddressMutation,
   createCustomerMutation,
@@ -19,59 +42,36 @@ import {
 } from '@/services/operations'
 import { useCrashReports } from '@/services/analytics/crashReports'
 import { formatErrorText } from '@/services/helpers/text'
-import { applyDefaultAddress } from '@/composables/useUserAddresses'
+import { applyDefaultAddress } from './userAddresses'
 import { globalStore } from './index'
 import { checkoutStore } from './checkout'
 import { pushStore } from './push'
-import { getStoredCredentials, removeCredentials, storeCredentials, type StoredCredentials, type UserCredentials } from './credentials'
-import { failureText, GENERIC_FAILURE_TEXT, type OnError } from './failureText'
+import { getStoredCredentials, removeCredentials, signedInCredentials, storeCredentials, type StoredCredentials, type UserCredentials } from './credentials'
+import { asText, failureText, GENERIC_FAILURE_TEXT, SIGN_IN_REQUIRED_TEXT, type OnError, type OnErrorText } from './failureText'
+import { signedInKey, type OnData } from './request'
 
 export { getApiToken, getStoredCredentials, type StoredCredentials, type UserCredentials } from './credentials'
 
 /** Every saved address is in the UK. */
 export const SAVED_ADDRESS_COUNTRY = 'United Kingdom'
 
-export interface PastOrderItem {
-  quantity: number
-  product_variant: Record<string, unknown> | null
-  applied_modifiers: Record<string, unknown>[]
-}
-
-export interface PastOrder {
-  fulfillment_type: string
-  transaction_id: string
-  inserted_at: string
-  total: number | string | null
-  status: string
-  cart_id: string | null
-  store_id: string | null
-  metadata: unknown
-  cart: { address: unknown; order_items: PastOrderItem[] } | null
-  store: { slug: string } | null
-}
-
-export interface SavedAddress {
-  id: string
-  line_1: string | null
-  line_2: string | null
-  city: string | null
-  country: string | null
-  zip: string | null
-  contact_num: string | null
-  default_shipping_address: boolean | null
-  default_billing_address: boolean | null
-  flat_number: string | null
-  label: string | null
-  inserted_at: string | null
-}
-
-export interface InboxMessage {
-  id: string
-  title: string
-  body: string
-  order: { transactionId: string } | null
-  insertedAt: string
-}
+export type {
+  AuthenticatedCustomer,
+  CreateAddressData,
+  CreateAddressVariables,
+  CreateCustomerVariables,
+  CustomerAuthVariables as AuthVariables,
+  CustomerProfile,
+  DeleteAddressData,
+  EditAddressData,
+  EditAddressVariables,
+  EditCustomerOptInVariables as MarketingOptInVariables,
+  EditCustomerProfileVariables as EditCustomerVariables,
+  InboxMessage,
+  PastOrder,
+  PastOrderItem,
+  SavedAddress,
+} from '@/services/operations'
 
 export interface User {
   id: string | null
@@ -86,131 +86,21 @@ export interface User {
   messages: InboxMessage[]
 }
 
-interface CustomerFields {
-  first_name?: string | null
-  last_name?: string | null
-  email?: string | null
-  contact_num?: string | null
-  birthdate?: string | null
-  marketing_opt_in?: boolean | null
-}
+export type ProfileData = GetCustomerProfileData
+export type EditCustomerData = EditCustomerProfileData
 
-export interface CustomerProfile extends CustomerFields {
-  orders?: PastOrder[] | null
-  addresses?: SavedAddress[] | null
-}
-
-export interface ProfileData {
-  customers_by_pk?: CustomerProfile | null
-}
-
-export interface EditCustomerData {
-  editCustomer?: (CustomerFields & { id?: string }) | null
-}
-
+/** What `setUser` takes: a profile answer, a profile edit's answer, or none (log-out). */
 export type UserAnswer = ProfileData | EditCustomerData | null | undefined
 
-export interface AuthenticatedCustomer {
-  id?: string | null
-  apiKey?: string | null
-}
+type CustomerFields = Omit<EditedCustomer, 'id'>
 
-interface AuthData {
-  customerAuth?: AuthenticatedCustomer | null
-}
-
-export interface AuthVariables {
-  email: string
-  password: string
-}
-
-export interface CreateCustomerVariables {
-  firstName: string
-  lastName: string
-  email: string
-  password: string
-  passwordConfirmation: string
-  contactNum: string
-  birthdate?: string | null
-  marketingOptIn?: boolean
-}
-
-export interface EditCustomerVariables {
-  customerId: string
-  firstName: string
-  lastName: string
-  email: string
-  merchantId: string
-  currentPassword?: string
-  password?: string
-  passwordConfirmation?: string
-  contactNum?: string
-  birthdate?: string | null
-  marketingOptIn?: boolean
-}
-
-export interface MarketingOptInVariables {
-  customerId: string
-  merchantId: string
-  marketingOptIn: boolean
-}
-
-export interface CreateAddressVariables {
-  customerId: string
-  flatNumber?: string | null
-  line1?: string | null
-  line2: string
-  zip: string
-  country: string
-  city: string
-  defaultBillingAddress?: boolean
-  defaultShippingAddress?: boolean
-  label?: string | null
-  /** Kept locally so the new address reads in the right layout; the server stamps its own. */
-  insertedAt?: string
-}
-
-export interface EditAddressVariables {
-  id: string
-  flatNumber?: string | null
-  line1?: string | null
-  line2: string
-  zip: string
-  country: string
-  city: string
-  label?: string | null
-}
+/** Kept locally so the new address reads in the right layout; the server stamps its own. */
+export type NewAddressVariables = CreateAddressVariables & { insertedAt?: string }
 
 export interface DefaultAddressVariables {
   customerId: string
   addressId?: string
 }
-
-interface ReturnedIds {
-  returning?: { id: string }[] | null
-}
-
-export interface DefaultAddressFlagsData {
-  old_shipping_addresses?: ReturnedIds | null
-  new_shipping_address?: ReturnedIds | null
-}
-
-export interface CreateAddressData {
-  createAddress?: { id: string } | null
-}
-
-export interface EditAddressData {
-  editAddress?: { id: string } | null
-}
-
-export interface DeleteAddressData {
-  delete_addresses_by_pk?: { id: string } | null
-}
-
-export type AnswerData = Record<string, unknown>
-
-/** The data may be empty when the server answered only errors. */
-export type OnData<T> = (data: T | undefined) => void
 
 function emptyUser(): User {
   return {
@@ -250,19 +140,16 @@ function defaultAddress(): SavedAddress | undefined {
   return state.addresses.find((address) => address.default_shipping_address === true)
 }
 
-/**
- * The customer's own data goes with the customer's key; without stored credentials such a
- * request is not sent at all.
- */
-function customerKey(): string | undefined {
-  return getStoredCredentials()?.apiKey
-}
-
-/** A mutation on the logged-in customer's own data, sent with their key; nothing is sent for a guest. */
-function customerMutation<T>(document: DocumentNode, onData: OnData<T>, onError: OnError, variables: object): Promise<void> {
-  const key = customerKey()
+/** A mutation on the signed-in customer's own data, sent with their key. */
+function customerMutation<TData, TVariables>(
+  operation: TypedOperation<TData, TVariables>,
+  onData: OnData<TData>,
+  onError: OnError,
+  variables: TVariables,
+): Promise<void> {
+  const key = signedInKey(onError)
   if (!key) return Promise.resolve()
-  return gqlService.runMutationWithErrorHandling<T>(document, onData, onError, { ...variables }, key)
+  return gqlService.runMutationWithErrorHandling(operation, onData, onError, { ...variables }, key)
 }
 
 /**
@@ -290,17 +177,20 @@ function completeSignIn(customer: UserCredentials, successMessage: string, onDon
   onDone()
 }
 
-function signedInCustomer(record: AuthenticatedCustomer | null | undefined): UserCredentials | null {
+function signedInCustomer(record: Pick<AuthenticatedCustomer, 'id' | 'apiKey'> | null | undefined): UserCredentials | null {
   if (!record?.id || !record.apiKey) return null
   return { userId: record.id, apiKey: record.apiKey }
 }
 
 const setters = {
-  setUser(answer: UserAnswer): void {
+  /**
+   * Settles once the credentials are out of secure storage (at once for any other answer): on a
+   * phone that removal is asynchronous, and an app reloaded before it ends starts logged in.
+   */
+  setUser(answer: UserAnswer): Promise<void> {
     if (carriesNoData(answer)) {
       Object.assign(state, emptyUser())
-      void removeCredentials()
-      return
+      return removeCredentials()
     }
     const storedId = getStoredCredentials()?.userId ?? null
     if ('customers_by_pk' in answer && answer.customers_by_pk) {
@@ -309,12 +199,13 @@ const setters = {
       applyCustomerFields(profile)
       state.userOrders = profile.orders ?? []
       state.addresses = profile.addresses ?? []
-      return
+      return Promise.resolve()
     }
     if ('editCustomer' in answer && answer.editCustomer) {
       state.id = storedId
       applyCustomerFields(answer.editCustomer)
     }
+    return Promise.resolve()
   },
   setUserOrders(orders: PastOrder[]): void {
     state.userOrders = orders
@@ -329,8 +220,9 @@ const setters = {
 }
 
 const getters = {
+  /** Credentials hold an id and a key; a record missing either is no customer. */
   isLoggedIn(): boolean {
-    return getStoredCredentials() !== null
+    return signedInCredentials() !== null
   },
 }
 
@@ -338,11 +230,11 @@ const actions = {
   /**
    * Settles once the answer or the failure has been handled, and never rejects. Only an answer
    * naming no customer is a refusal; an answer that carries no data (the server answered only
-   * errors) says nothing about the password.
+   * errors) says nothing about the password. onError hears a log-in that failed to be sent.
    */
-  authenticateUser(onDone: () => void, variables: AuthVariables): Promise<void> {
+  authenticateUser(onDone: () => void, variables: CustomerAuthVariables, onError?: OnErrorText): Promise<void> {
     return new Promise((resolve) => {
-      gqlService.runQuery<AuthData>(customerAuthQuery, (data) => {
+      gqlService.runQuery(customerAuthQuery, (data) => {
         try {
           const customer = signedInCustomer(data?.customerAuth)
           if (customer) completeSignIn(customer, 'Login successful', onDone)
@@ -350,66 +242,83 @@ const actions = {
         } finally {
           resolve()
         }
-      }, { ...variables }, undefined, () => resolve())
+      }, { ...variables }, undefined, (failure) => {
+        onError?.(failureText(failure))
+        resolve()
+      })
     })
   },
 
-  createUserAcount(onDone: () => void, variables: CreateCustomerVariables): Promise<void> {
-    return gqlService.runMutationWithErrorHandling<{ createCustomer?: AuthenticatedCustomer | null }>(
+  /** A refused sign-up is a toast; onError hears it too, so the form can stop waiting. */
+  createUserAcount(onDone: () => void, variables: CreateCustomerVariables, onError?: OnErrorText): Promise<void> {
+    return gqlService.runMutationWithErrorHandling(
       createCustomerMutation,
       (data) => {
         const customer = signedInCustomer(data?.createCustomer)
         if (customer) completeSignIn(customer, 'Account created successfully', onDone)
         else toast('danger', GENERIC_FAILURE_TEXT)
       },
-      (failure) => toast('danger', formatErrorText(failureText(failure), '_')),
+      (failure) => {
+        const text = formatErrorText(failureText(failure), '_')
+        toast('danger', text)
+        onError?.(text)
+      },
       { ...variables },
     )
   },
 
-  getUser(onData?: OnData<ProfileData>): void {
-    const credentials = getStoredCredentials()
-    if (!credentials?.userId) return
-    gqlService.runQuery<ProfileData>(getCustomerProfileQuery, (data) => {
+  /** Sends nothing for a guest: start-up and every route change call it whoever uses the app. */
+  getUser(onData?: OnData<ProfileData>, onError?: OnErrorText): void {
+    const credentials = signedInCredentials()
+    if (!credentials) return
+    gqlService.runQuery(getCustomerProfileQuery, (data) => {
       if (!stillLoggedInAs(credentials)) return
-      setters.setUser(data)
+      void setters.setUser(data)
       onData?.(data)
-    }, { customerId: credentials.userId }, credentials.apiKey)
+    }, { customerId: credentials.userId }, credentials.apiKey, asText(onError && ((text) => {
+      if (stillLoggedInAs(credentials)) onError(text)
+    })))
   },
 
-  getUserOrderItems(onData: OnData<ProfileData>, onError?: OnError): void {
-    const credentials = getStoredCredentials()
-    if (!credentials?.userId) return
-    gqlService.runQuery<ProfileData>(getCustomerLastOrderQuery, onData, { customerId: credentials.userId }, credentials.apiKey, onError)
+  getUserOrderItems(onData: OnData<GetCustomerLastOrderData>, onError?: OnErrorText): void {
+    const credentials = signedInCredentials()
+    if (!credentials) {
+      onError?.(SIGN_IN_REQUIRED_TEXT)
+      return
+    }
+    gqlService.runQuery(getCustomerLastOrderQuery, onData, { customerId: credentials.userId }, credentials.apiKey, asText(onError))
   },
 
-  getListMessages(onData: (messages: InboxMessage[]) => void): void {
-    const credentials = getStoredCredentials()
-    if (!credentials?.apiKey) return
-    gqlService.runQuery<{ listMessages?: InboxMessage[] | null }>(listMessagesQuery, (data) => {
+  getListMessages(onData: (messages: InboxMessage[]) => void, onError?: OnErrorText): void {
+    const credentials = signedInCredentials()
+    if (!credentials) {
+      onError?.(SIGN_IN_REQUIRED_TEXT)
+      return
+    }
+    gqlService.runQuery(listMessagesQuery, (data) => {
       if (!stillLoggedInAs(credentials)) return
       state.messages = data?.listMessages ?? []
       onData(state.messages)
-    }, undefined, credentials.apiKey)
+    }, undefined, credentials.apiKey, asText(onError))
   },
 
-  editCustomer(onData: OnData<EditCustomerData>, onError: OnError, variables: EditCustomerVariables): Promise<void> {
-    return customerMutation<EditCustomerData>(editCustomerProfileMutation, onData, onError, variables)
+  editCustomer(onData: OnData<EditCustomerProfileData>, onError: OnError, variables: EditCustomerProfileVariables): Promise<void> {
+    return customerMutation(editCustomerProfileMutation, onData, onError, variables)
   },
 
-  editCustomerMarketingOptIn(onData: OnData<EditCustomerData>, onError: OnError, variables: MarketingOptInVariables): Promise<void> {
-    return customerMutation<EditCustomerData>(editCustomerOptInMutation, onData, onError, variables)
+  editCustomerMarketingOptIn(onData: OnData<EditCustomerOptInData>, onError: OnError, variables: EditCustomerOptInVariables): Promise<void> {
+    return customerMutation(editCustomerOptInMutation, onData, onError, variables)
   },
 
-  scrubCustomerData(onData: OnData<AnswerData>, onError: OnError, variables: { details: Record<string, unknown> }): Promise<void> {
-    return customerMutation<AnswerData>(scrubCustomerInfoV2Mutation, onData, onError, variables)
+  scrubCustomerData(onData: OnData<ScrubCustomerInfoV2Data>, onError: OnError, variables: ScrubCustomerInfoV2Variables): Promise<void> {
+    return customerMutation(scrubCustomerInfoV2Mutation, onData, onError, variables)
   },
 
-  createAddress(onData: OnData<CreateAddressData>, onError: OnError, variables: CreateAddressVariables): Promise<void> {
-    const key = customerKey()
+  createAddress(onData: OnData<CreateAddressData>, onError: OnError, variables: NewAddressVariables): Promise<void> {
+    const key = signedInKey(onError)
     if (!key) return Promise.resolve()
     const { insertedAt, ...sent } = variables
-    return gqlService.runMutationWithErrorHandling<CreateAddressData>(createAddressMutation, (data) => {
+    return gqlService.runMutationWithErrorHandling(createAddressMutation, (data) => {
       if (variables.defaultShippingAddress === true) {
         const previous = defaultAddress()
         if (previous) previous.default_shipping_address = false
@@ -436,9 +345,9 @@ const actions = {
   },
 
   editAddress(onData: OnData<EditAddressData>, onError: OnError, variables: EditAddressVariables): Promise<void> {
-    const key = customerKey()
+    const key = signedInKey(onError)
     if (!key) return Promise.resolve()
-    return gqlService.runMutationWithErrorHandling<EditAddressData>(editAddressMutation, (data) => {
+    return gqlService.runMutationWithErrorHandling(editAddressMutation, (data) => {
       const edited = state.addresses.find((address) => address.id === data?.editAddress?.id)
       if (edited) {
         edited.city = variables.city
@@ -452,16 +361,19 @@ const actions = {
     }, onError, { ...variables }, key)
   },
 
-  setDefaultAddressFlags(onData: OnData<DefaultAddressFlagsData>, onError: OnError, setNew: boolean, variables: DefaultAddressVariables): Promise<void> {
-    const key = customerKey()
+  setDefaultAddressFlags(
+    onData: OnData<MoveDefaultAddressData | ClearDefaultAddressData>,
+    onError: OnError,
+    setNew: boolean,
+    variables: DefaultAddressVariables,
+  ): Promise<void> {
+    const key = signedInKey(onError)
     if (!key) return Promise.resolve()
-    const [document, sent] = setNew
-      ? [moveDefaultAddressMutation, { customerId: variables.customerId, addressId: variables.addressId }]
-      : [clearDefaultAddressMutation, { customerId: variables.customerId }]
-    return gqlService.runMutationWithErrorHandling<DefaultAddressFlagsData>(document, (data) => {
+    const applyFlags = (data: MoveDefaultAddressData | ClearDefaultAddressData | undefined) => {
       const oldId = data?.old_shipping_addresses?.returning?.[0]?.id
-      const newId = data?.new_shipping_address?.returning?.[0]?.id
-      if (data?.new_shipping_address) {
+      const moved = data && 'new_shipping_address' in data ? data.new_shipping_address : null
+      const newId = moved?.returning?.[0]?.id
+      if (moved) {
         for (const address of state.addresses) {
           // The server clears the old default before it sets the new one, so an address that was
           // already the default comes back under both: it stays the default.
@@ -478,13 +390,19 @@ const actions = {
         checkoutStore.mutations.changeDefaultDeliveryAddres()
       }
       onData(data)
-    }, onError, sent, key)
+    }
+    if (setNew) {
+      // Without an address the server refuses the text, and onError hears it.
+      const sent = { customerId: variables.customerId, addressId: variables.addressId ?? '' }
+      return gqlService.runMutationWithErrorHandling(moveDefaultAddressMutation, applyFlags, onError, sent, key)
+    }
+    return gqlService.runMutationWithErrorHandling(clearDefaultAddressMutation, applyFlags, onError, { customerId: variables.customerId }, key)
   },
 
-  deleteAddress(onData: OnData<DeleteAddressData>, onError: OnError, variables: { addressId: string }): Promise<void> {
-    const key = customerKey()
+  deleteAddress(onData: OnData<DeleteAddressData>, onError: OnError, variables: DeleteAddressVariables): Promise<void> {
+    const key = signedInKey(onError)
     if (!key) return Promise.resolve()
-    return gqlService.runMutationWithErrorHandling<DeleteAddressData>(deleteAddressMutation, (data) => {
+    return gqlService.runMutationWithErrorHandling(deleteAddressMutation, (data) => {
       const deleted = state.addresses.find((address) => address.id === data?.delete_addresses_by_pk?.id)
       if (deleted?.default_shipping_address === true) checkoutStore.mutations.changeDefaultDeliveryAddres()
       const index = state.addresses.findIndex((address) => address.id === variables.addressId)

@@ -1,13 +1,8 @@
-/** The merchant's look as the platform holds it: the `theme` record of the first merchant of `GetLocations`. */
-export interface MerchantFont {
-  family?: string | null
-}
+import type { MerchantTheme } from '@/services/operations'
 
-export interface MerchantTheme {
-  fonts?: { body?: MerchantFont | null; heading?: MerchantFont | null } | null
-  colors?: { primary?: string | null; secondary?: string | null } | null
-}
+export type { MerchantFont, MerchantTheme } from '@/services/operations'
 
+/** The part of the `GetLocations` answer the theme reads: the `theme` record of its first merchant. */
 export interface GetLocationsAnswer {
   merchants?: ({ theme?: MerchantTheme | null } | null)[] | null
 }

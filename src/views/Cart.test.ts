@@ -122,7 +122,7 @@ describe('Cart screen', () => {
       { storeId: 's-shoreditch', productSlug: 'fries', fulfillmentType: 'DELIVERY', fulfillmentDatetime: undefined },
     ])
     expect(locationRequest()?.variables).toEqual({ storeId: 's-shoreditch', fulfillmentType: 'delivery' })
-    expect(trackViewCart).toHaveBeenCalledExactlyOnceWith(cartStore.getters.returnCart())
+    expect(trackViewCart).toHaveBeenCalledExactlyOnceWith(cartStore.getters.returnCart(), 0)
     expect(screen.names()).toEqual([])
     expect(screen.total()).toBe('£0.00')
     expect(screen.checkoutButton().attributes('disabled')).toBeDefined()

@@ -4,14 +4,16 @@ import { IonicVue } from '@ionic/vue'
 import type { Router } from 'vue-router'
 import { memoryRouter } from '@/composables/testing/memoryRouter'
 import { loadSecureStorage, secureStore } from '@/services/platform/secureStorage'
-import { cardsStore, type OnLoyaltyData } from '@/store/cards'
+import { cardsStore, type MerchantLoyaltyCard } from '@/store/cards'
 import { userStore } from '@/store/user'
 import LoginModal from './LoginModal.vue'
 
 const BURGER_CLUB = { id: 'card-1', name: 'Burger Club', stamp_label: 'stamps', published: true }
 const UNPUBLISHED = { id: 'card-2', name: 'Summer Card', stamp_label: 'suns', published: false }
 
-let answerCards: OnLoyaltyData = () => {}
+/** Trimmed cards: the prompt reads only whether a published card exists. */
+type TrimmedCards = { loyalty_cards: Partial<MerchantLoyaltyCard>[] } | undefined
+let answerCards: (data: TrimmedCards) => void = () => {}
 
 async function mountPrompt(path: string, props: Record<string, unknown> = {}) {
   const router: Router = await memoryRouter(path)
@@ -32,7 +34,7 @@ beforeEach(async () => {
   await loadSecureStorage()
   userStore.setters.setUser(null)
   vi.spyOn(cardsStore.actions, 'getCards').mockImplementation((onData) => {
-    answerCards = onData
+    answerCards = (data) => onData(data as Parameters<typeof onData>[0])
   })
 })
 
@@ -42,7 +44,7 @@ afterEach(() => {
 
 async function customerRecord(email: string): Promise<void> {
   await secureStore.set('user', JSON.stringify({ userId: 'c-1', apiKey: 'key-1' }))
-  userStore.setters.setUser({ customers_by_pk: { email, first_name: 'Ada' } })
+  userStore.setters.setUser({ customers_by_pk: { email, first_name: 'Ada', orders: [], addresses: [] } })
 }
 
 describe('LoginModal', () => {

@@ -4,9 +4,9 @@ import type { ProductLoad } from '@/composables/product/productSheetState'
 /** How long the sheet waits for its header image before it shows without it. */
 export const HEADER_IMAGE_WAIT_MS = 2000
 
-export function calorieLine(calorieData: CalorieData | null | undefined): string | undefined {
+export function calorieLine(calorieData: Partial<CalorieData> | null | undefined): string | undefined {
   const calories = calorieData?.caloriesPerServing
-  if (calories === null || calories === undefined || calories === '') return undefined
+  if (calories === null || calories === undefined) return undefined
   return `${calories}kcal *Adults need around 2000kcal a day `
 }
 

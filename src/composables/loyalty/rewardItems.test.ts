@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { progressBarRewardsOf, rewardItemsOf } from './rewardItems'
-import type { CardReward, CustomerReward } from './useLoyaltyCards'
+import type { CustomerCardReward, EntryReward } from './useLoyaltyCards'
 
-const rewards: CardReward[] = [
+const rewards: EntryReward[] = [
   { id: 'reward-burger', name: 'Free burger', description: 'Any burger.', required_quantity: 10 },
   { id: 'reward-side', name: 'Free side', description: 'Any side.', required_quantity: 5 },
   { id: 'reward-shake', name: 'Free shake', description: 'Any shake.', required_quantity: 15 },
 ]
-const earlier: CustomerReward = { id: 'cr-old', reward_id: 'reward-side', inserted_at: '2024-05-01T10:00:00Z', archived_at: null, redeemed_at: '2024-05-03T10:00:00Z', endDatetime: '2024-05-31T10:00:00Z' }
-const later: CustomerReward = { id: 'cr-new', reward_id: 'reward-side', inserted_at: '2024-05-20T10:00:00Z', archived_at: null, redeemed_at: null, endDatetime: '2024-06-19T10:00:00Z' }
+const earlier: CustomerCardReward = { id: 'cr-old', reward_id: 'reward-side', inserted_at: '2024-05-01T10:00:00Z', archived_at: null, redeemed_at: '2024-05-03T10:00:00Z', endDatetime: '2024-05-31T10:00:00Z' }
+const later: CustomerCardReward = { id: 'cr-new', reward_id: 'reward-side', inserted_at: '2024-05-20T10:00:00Z', archived_at: null, redeemed_at: null, endDatetime: '2024-06-19T10:00:00Z' }
 
 describe('rewardItemsOf', () => {
   it('lists the rewards by stamps, each overlaid by the last customer reward for it', () => {

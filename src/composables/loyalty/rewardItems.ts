@@ -1,10 +1,10 @@
-import type { CardReward, CustomerReward, LoyaltyCardEntry } from './useLoyaltyCards'
+import type { CustomerCardReward, EntryReward, LoyaltyCardEntry } from './useLoyaltyCards'
 
 /**
  * One row of a card's reward list: the card reward overlaid by the customer's reward for it, so
  * an earned row's id is the customer reward's id and its reward_id that of the card reward.
  */
-export interface RewardItem extends CardReward {
+export interface RewardItem extends EntryReward {
   reward_id?: string | null
   inserted_at?: string | null
   archived_at?: string | null
@@ -14,7 +14,7 @@ export interface RewardItem extends CardReward {
 }
 
 /** One marker of the progress bar. */
-export interface ProgressBarReward extends CardReward {
+export interface ProgressBarReward extends EntryReward {
   customer_reward_id: string
   archived_at: string
   endDatetime: string
@@ -38,7 +38,7 @@ export function rewardItemsOf(entry: EntryRewards): RewardItem[] {
 export function progressBarRewardsOf(entry: EntryRewards): ProgressBarReward[] {
   const earned = entry.associatedRewards ?? []
   return (entry.rewards ?? []).map((reward) => {
-    const customerReward: Partial<CustomerReward> = earned.find((candidate) => candidate.reward_id === reward.id) ?? {}
+    const customerReward: Partial<CustomerCardReward> = earned.find((candidate) => candidate.reward_id === reward.id) ?? {}
     return {
       id: reward.id,
       name: reward.name,

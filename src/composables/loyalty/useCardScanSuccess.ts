@@ -5,16 +5,6 @@ import { cardsStore } from '@/store/cards'
 export const TICK_PERIOD_MS = 2000
 export const DEFAULT_REDEEMED_MESSAGE = 'Congratulations, your card has now been successfully redeemed.'
 
-interface RedeemedRewardAnswer {
-  customer_rewards?: {
-    reward?: {
-      redeem_reward_message?: string | null
-      name?: string | null
-      loyalty_card?: { name?: string | null } | null
-    } | null
-  }[] | null
-}
-
 /** The confirmation of a reward redeemed in a store: its card's name, its message, a blinking tick. */
 export function useCardScanSuccess(customerRewardId: string) {
   const cardName = ref('')
@@ -28,7 +18,7 @@ export function useCardScanSuccess(customerRewardId: string) {
 
   cardsStore.actions.getRewardsSpecificID((data) => {
     console.log('redeemed reward', data)
-    const reward = (data as RedeemedRewardAnswer | undefined)?.customer_rewards?.[0]?.reward
+    const reward = data?.customer_rewards?.[0]?.reward
     if (!reward?.loyalty_card) return
     cardName.value = reward.loyalty_card.name ?? ''
     rewardMessage.value = reward.redeem_reward_message || undefined

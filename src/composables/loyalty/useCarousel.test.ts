@@ -34,7 +34,7 @@ describe('after a log-out', () => {
   it('the carousel starts again at the first card', async () => {
     await loadSecureStorage()
     await secureStore.set('user', JSON.stringify({ userId: 'c-1', apiKey: 'key-1' }))
-    userStore.setters.setUser({ customers_by_pk: { first_name: 'Alice', email: 'alice@example.com' } })
+    userStore.setters.setUser({ customers_by_pk: { first_name: 'Alice', email: 'alice@example.com', orders: [], addresses: [] } })
     await nextTick()
     carouselIndex.value = 2
     userStore.setters.setUser(null)

@@ -41,10 +41,11 @@ export function scanFailureToast(toasts: Record<ScanFailureCode, string>, failur
   return isScanFailureCode(text) ? toasts[text] : `${SCAN_NOT_SUCCESSFUL} ${text}`
 }
 
+/** The part of the stamp answer the toast reads. */
 interface StampAnswer {
   stampCustomerLoyaltyCard?: {
     earned_rewards_count?: number | null
-    earned_reward_messages?: (string | null)[] | null
+    earned_reward_messages?: readonly (string | null)[] | null
   } | null
 }
 
@@ -95,7 +96,7 @@ export function useLoyaltyCard() {
     if (!scanned) return
     await cardsStore.actions.getStampLoyaltyCardWithErrorHandling(
       withData((data) => {
-        toast('success', stampSuccessToast(data as StampAnswer))
+        toast('success', stampSuccessToast(data))
         refreshLoyaltyCards()
       }),
       (failure) => toast('danger', scanFailureToast(STAMP_FAILURE_TOASTS, failure)),

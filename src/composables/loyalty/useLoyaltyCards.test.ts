@@ -6,7 +6,7 @@ import {
   loyaltyCards,
   type CustomerCard,
   type CustomerCardsResult,
-  type CustomerReward,
+  type CustomerCardReward,
   type DisplayCardsAnswer,
   type MerchantLoyaltyCard,
 } from './useLoyaltyCards'
@@ -51,7 +51,7 @@ const noRewards: MerchantLoyaltyCard = { id: 'card-empty', name: 'Tea Card', sta
 const display = (...cards: MerchantLoyaltyCard[]): DisplayCardsAnswer => ({ loyalty_cards: cards })
 const customer = (...cards: CustomerCard[]): CustomerCardsResult => ({ getCustomerCards: cards })
 
-const reward = (rewardId: string, fields: Partial<CustomerReward> = {}): CustomerReward => ({
+const reward = (rewardId: string, fields: Partial<CustomerCardReward> = {}): CustomerCardReward => ({
   id: `customer-${rewardId}-${fields.inserted_at ?? ''}`,
   reward_id: rewardId,
   inserted_at: daysFromNow(-15),
@@ -60,7 +60,8 @@ const reward = (rewardId: string, fields: Partial<CustomerReward> = {}): Custome
   endDatetime: daysFromNow(30),
   ...fields,
 })
-const progress = (cardId: string, stamps: number, rewards: CustomerReward[] | null = []): CustomerCard => ({
+const progress = (cardId: string, stamps: number, rewards: CustomerCardReward[] | null = []): CustomerCard => ({
+  id: `customer-card-${cardId}`,
   loyalty_card_id: cardId,
   stamps_count: stamps,
   customer_rewards: rewards,

@@ -2,48 +2,17 @@ import { ref } from 'vue'
 import { MERCHANT } from '@/services/config'
 import { loyaltyCardImageUrl } from '@/services/helpers/links'
 import { utcMillis } from '@/services/helpers/time'
+import type { CardReward, CustomerCard, CustomerCardReward, DisplayCardsData, GetCustomerCardsData, MerchantLoyaltyCard } from '@/services/operations'
 import { cardsStore } from '@/store/cards'
 
-export interface CardReward {
-  id: string
-  name: string
-  description?: string | null
-  required_quantity: number
-}
+export type { CardReward, CustomerCard, CustomerCardReward, MerchantLoyaltyCard } from '@/services/operations'
 
-export interface MerchantLoyaltyCard {
-  id: string
-  name: string
-  description?: string | null
-  stamp_label?: string | null
-  ends_at?: string | null
-  published?: boolean | null
-  rewards?: CardReward[] | null
-  merchant?: { slug?: string | null } | null
-}
+/** A card reward as the entries hold it: one without a name or a count reads as "" and 0. */
+export type EntryReward = CardReward & { name: string; required_quantity: number }
 
-export interface DisplayCardsAnswer {
-  loyalty_cards?: MerchantLoyaltyCard[] | null
-}
-
-export interface CustomerReward {
-  id: string
-  reward_id: string | null
-  inserted_at?: string | null
-  archived_at?: string | null
-  redeemed_at?: string | null
-  endDatetime?: string | null
-}
-
-export interface CustomerCard {
-  loyalty_card_id: string
-  stamps_count: number
-  customer_rewards?: CustomerReward[] | null
-}
-
-export interface CustomerCardsAnswer {
-  getCustomerCards?: CustomerCard[] | null
-}
+/** The cards answer; read as no cards when it holds no list. */
+export type DisplayCardsAnswer = Partial<DisplayCardsData>
+export type CustomerCardsAnswer = GetCustomerCardsData
 
 /** `getCustomerCards` answers a guest with an empty list instead of a record. */
 export type CustomerCardsResult = CustomerCardsAnswer | never[] | null | undefined
@@ -55,11 +24,11 @@ export type CustomerCardsResult = CustomerCardsAnswer | never[] | null | undefin
 export interface LoyaltyCardEntry {
   id: string
   /** Absent when the card has no rewards. */
-  rewards?: CardReward[]
+  rewards?: EntryReward[]
   /** Narrowed by the list build; only the build reads it. */
-  customerRewards?: CustomerReward[]
+  customerRewards?: CustomerCardReward[]
   /** The customer card's rewards as the server sent them; the widgets read these. */
-  associatedRewards?: CustomerReward[]
+  associatedRewards?: CustomerCardReward[]
   endsAt: string
   description: string
   stampLabel: string
@@ -89,14 +58,18 @@ export function isEndPassed(endTime: string | null | undefined, now: number = Da
 }
 
 /** The stamp count of the next reward to reach, or the stamps held when every reward is reached. */
-export function closestRewardToGet(entry: Pick<LoyaltyCardEntry, 'rewards' | 'aggregate'>): number {
+export function closestRewardToGet(entry: { rewards?: readonly Pick<CardReward, 'required_quantity'>[]; aggregate?: number }): number {
   const aggregate = entry.aggregate ?? 0
-  const ahead = (entry.rewards ?? []).map((reward) => reward.required_quantity).filter((quantity) => quantity > aggregate)
+  const ahead = (entry.rewards ?? []).map((reward) => reward.required_quantity ?? 0).filter((quantity) => quantity > aggregate)
   return ahead.length > 0 ? Math.min(...ahead) : aggregate
 }
 
+function entryReward(reward: CardReward): EntryReward {
+  return { ...reward, name: reward.name ?? '', required_quantity: reward.required_quantity ?? 0 }
+}
+
 function entryOf(card: MerchantLoyaltyCard, progress?: CustomerCard): LoyaltyCardEntry {
-  const rewards = card.rewards && card.rewards.length > 0 ? [...card.rewards] : undefined
+  const rewards = card.rewards && card.rewards.length > 0 ? card.rewards.map(entryReward) : undefined
   const entry: LoyaltyCardEntry = {
     id: card.id,
     rewards,
@@ -104,7 +77,7 @@ function entryOf(card: MerchantLoyaltyCard, progress?: CustomerCard): LoyaltyCar
     description: card.description ?? '',
     stampLabel: card.stamp_label ?? '',
     image: loyaltyCardImageUrl(card.merchant?.slug || MERCHANT, card.id),
-    name: card.name,
+    name: card.name ?? '',
     rewardName: !rewards ? '' : rewards.length > 1 ? 'Multiple Rewards Available' : rewards[0].name,
     quantity: rewards ? Math.max(...rewards.map((reward) => reward.required_quantity)) : 0,
     published: card.published === true,
@@ -113,19 +86,19 @@ function entryOf(card: MerchantLoyaltyCard, progress?: CustomerCard): LoyaltyCar
     const earned = progress.customer_rewards && progress.customer_rewards.length > 0 ? progress.customer_rewards : undefined
     entry.customerRewards = earned && [...earned]
     entry.associatedRewards = earned && [...earned]
-    entry.aggregate = progress.stamps_count
+    entry.aggregate = progress.stamps_count ?? 0
   }
   return entry
 }
 
-const isOpen = (reward: CustomerReward, now: number): boolean => !reward.redeemed_at && !isEndPassed(reward.endDatetime, now)
+const isOpen = (reward: CustomerCardReward, now: number): boolean => !reward.redeemed_at && !isEndPassed(reward.endDatetime, now)
 
 /** Narrows the customer's rewards to the card's own when the card is complete, else empties them. */
-function narrowed(entry: LoyaltyCardEntry): CustomerReward[] {
+function narrowed(entry: LoyaltyCardEntry): CustomerCardReward[] {
   const rewardIds = new Set((entry.rewards ?? []).map((reward) => reward.id))
   const earned = entry.customerRewards
   if (!earned || earned.length < rewardIds.size) return []
-  return earned.filter((reward) => reward.reward_id !== null && rewardIds.has(reward.reward_id))
+  return earned.filter((reward) => typeof reward.reward_id === 'string' && rewardIds.has(reward.reward_id))
 }
 
 function isKept(entry: LoyaltyCardEntry, now: number): boolean {
@@ -151,7 +124,7 @@ function newestOpenReward(entry: LoyaltyCardEntry, now: number): number {
 function progressList(cards: MerchantLoyaltyCard[], customerCards: CustomerCard[], now: number): LoyaltyCardEntry[] {
   const considered = customerCards.filter((card) => Array.isArray(card.customer_rewards))
   const cardIds = new Set(cards.map((card) => card.id))
-  if (!considered.some((card) => cardIds.has(card.loyalty_card_id))) return []
+  if (!considered.some((card) => cardIds.has(card.loyalty_card_id ?? ''))) return []
 
   const progress = considered
     .flatMap((customerCard) => cards.filter((card) => card.id === customerCard.loyalty_card_id).map((card) => entryOf(card, customerCard)))

@@ -11,7 +11,7 @@ export interface OrderGroup {
 
 /** Unreadable stamps sort as the oldest rather than breaking the order of the rest. */
 function instantOf(message: InboxMessage): number {
-  const millis = timestampMillis(message.insertedAt)
+  const millis = timestampMillis(message.insertedAt ?? '')
   return Number.isNaN(millis) ? Number.NEGATIVE_INFINITY : millis
 }
 

@@ -29,19 +29,19 @@ function shownUpdates(group: OrderGroup): ShownGroup {
     transactionId: group.transactionId,
     index: group.index,
     isOpen: group.isOpen,
-    date: displayDate(group.messages[0]?.insertedAt),
+    date: displayDate(group.messages[0]?.insertedAt ?? ''),
     messages: group.messages.map((message, position) => ({
       id: message.id,
-      title: message.title,
-      stamp: setTimeAMPM(message.insertedAt),
-      body: message.body,
+      title: message.title ?? '',
+      stamp: setTimeAMPM(message.insertedAt ?? ''),
+      body: message.body ?? '',
       dateLine: dateLines[position],
     })),
   }
 }
 
 function shownPlain(message: InboxMessage): ShownMessage {
-  return { id: message.id, title: message.title, stamp: displayDate(message.insertedAt), body: message.body }
+  return { id: message.id, title: message.title ?? '', stamp: displayDate(message.insertedAt ?? ''), body: message.body ?? '' }
 }
 
 /** The inbox screen: loads the customer's messages and keeps which tab and which order group is open. */

@@ -120,7 +120,8 @@ export function createCartLinePass(handlers: CartLinePassHandlers = {}): CartLin
       run()
     } else {
       place(index, verdict.viewModel)
-      handlers.onLine?.({ line, index, answer: answer as ProductAnswer, viewModel: verdict.viewModel })
+      // A line is available only on an answer that carries its product.
+      if (answer) handlers.onLine?.({ line, index, answer, viewModel: verdict.viewModel })
     }
   }
 
@@ -134,7 +135,7 @@ export function createCartLinePass(handlers: CartLinePassHandlers = {}): CartLin
     cart.forEach((line, index) => {
       const asked = { ...line, appliedModifiers: [...(line.appliedModifiers ?? [])] }
       const occurrence = occurrenceOf(cart, index)
-      productStore.actions.getProduct<ProductAnswer | undefined>(
+      productStore.actions.getProduct(
         (answer) => settle(asked, occurrence, thisPass, answer),
         { storeId: line.storeId, productSlug: line.productSlug },
         (failure) => settle(asked, occurrence, thisPass, undefined, String(failure)),

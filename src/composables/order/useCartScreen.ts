@@ -172,7 +172,7 @@ export function useCartScreen(elements: CartScreenElements) {
 
   onMounted(() => {
     pass.run()
-    void trackViewCart(cartStore.getters.returnCart() ?? [])
+    void trackViewCart(cartStore.getters.returnCart() ?? [], cartStore.getters.estimateCurrentTotal())
     measure(FIRST_MEASURE_TICKS)
     fadeTimer = setTimeout(() => {
       showFade.value = true

@@ -1,4 +1,5 @@
 import { merchantDateAndTime, merchantTodayDate } from '@/services/helpers/time'
+import type { GetEarliestFulfillmentTimeData } from '@/services/operations'
 import { checkoutStore } from '@/store/checkout'
 
 /** The earliest arrival: a merchant-zone date and "HH:mm", or the time "asap". */
@@ -7,17 +8,7 @@ export interface EarliestArrival {
   time: string
 }
 
-interface EarliestRecord {
-  orderType?: string | null
-  fulfillmentWindow?: { from?: string | null; to?: string | null } | null
-}
-
-export interface EarliestFulfillmentAnswer {
-  getStore?: {
-    earliestDeliveryFulfillment?: EarliestRecord | null
-    earliestPickupFulfillment?: EarliestRecord | null
-  } | null
-}
+export type EarliestFulfillmentAnswer = GetEarliestFulfillmentTimeData
 
 const asapToday = (): EarliestArrival => ({ date: merchantTodayDate(), time: 'asap' })
 
@@ -29,19 +20,19 @@ const asapToday = (): EarliestArrival => ({ date: merchantTodayDate(), time: 'as
 export async function queryGetEarliestFulfilmentTime(storeId: string, fulfilmentType: string): Promise<EarliestArrival> {
   let answer: EarliestFulfillmentAnswer | undefined
   try {
-    answer = await checkoutStore.actions.getEarliestFulfilmentTimeByStoreId<EarliestFulfillmentAnswer>({ storeId })
+    answer = await checkoutStore.actions.getEarliestFulfilmentTimeByStoreId({ storeId })
   } catch {
     answer = undefined
   }
   const store = answer?.getStore
-  const record = (fulfilmentType === 'delivery' ? store?.earliestDeliveryFulfillment : store?.earliestPickupFulfillment) ?? {}
-  const window = record.fulfillmentWindow ?? {}
-  const start = record.orderType === 'ASAP' ? undefined : merchantDateAndTime(window.from || window.to)
+  const record = fulfilmentType === 'delivery' ? store?.earliestDeliveryFulfillment : store?.earliestPickupFulfillment
+  const window = record?.fulfillmentWindow
+  const start = record?.orderType === 'ASAP' ? undefined : merchantDateAndTime(window?.from || window?.to)
   if (!start) {
     checkoutStore.setters.setOrderTimeRange([])
     return asapToday()
   }
-  const end = merchantDateAndTime(window.to)
+  const end = merchantDateAndTime(window?.to)
   checkoutStore.setters.setOrderTimeRange(end ? [start.time, end.time] : [])
   return start
 }

@@ -1,5 +1,6 @@
 import { onMounted, ref } from 'vue'
-import { minimumOrderValueFor, type MinimumOrderValues } from '@/services/rules'
+import { minimumOrderValueFor } from '@/services/rules'
+import { checkoutStore } from '@/store/checkout'
 import { locationStore } from '@/store/location'
 import { onScreenLeave } from '@/composables/onScreenLeave'
 import { openDiscountErrorModal } from './discountErrorDialog'
@@ -10,10 +11,6 @@ export const FULFILMENT_MINIMUM_VALUE_ERROR = 'FULFILMENT_MINIMUM_VALUE_ERROR'
 export interface MinimumSpendDetail {
   error: string
   minimumValue: string
-}
-
-interface LocationAnswer {
-  stores?: (MinimumOrderValues & { name?: string | null })[] | null
 }
 
 /** Raises the store's minimum-spend event; the dialog is opened by the handler a mounted screen attached. */
@@ -57,11 +54,11 @@ export function useMinimumSpend(
 
   onMounted(() => {
     if (!storeId) return
-    locationStore.actions.getLocation<LocationAnswer | undefined>(
+    locationStore.actions.getLocation(
       (answer) => {
         const stores = answer?.stores
         if (left || !stores?.length) return
-        minimumOrderValue.value = Number(minimumOrderValueFor({ stores })) || 0
+        minimumOrderValue.value = Number(minimumOrderValueFor({ stores }, checkoutStore.state.orderPrefs)) || 0
         storeName.value = stores[0]?.name ?? ''
       },
       { storeId },

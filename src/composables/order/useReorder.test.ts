@@ -12,7 +12,8 @@ vi.mock('@/services/gqlService', () => import('@/store/testing/recordingGqlServi
 vi.mock('@/services/analytics', () => ({ trackCartItem: vi.fn() }))
 
 const userState = vi.hoisted(() => ({ email: 'alice@example.com' }))
-vi.mock('@/store/user', () => ({ userStore: { state: userState }, getApiToken: () => 'key-alice' }))
+vi.mock('@/store/user', () => ({ userStore: { state: userState } }))
+vi.mock('@/store/credentials', () => ({ getApiToken: () => 'key-alice', getStoredCredentials: () => ({ userId: 'c-alice', apiKey: 'key-alice' }), signedInCredentials: () => ({ userId: 'c-alice', apiKey: 'key-alice' }) }))
 
 const SUMMER_MORNING = new Date('2024-07-15T08:00:00Z')
 

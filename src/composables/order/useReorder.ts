@@ -2,7 +2,7 @@ import type { Router } from 'vue-router'
 import { printPrice } from '@/services/helpers/text'
 import { merchantTodayDate } from '@/services/helpers/time'
 import { globalStore } from '@/store'
-import { cartStore, type PastOrderItem } from '@/store/cart'
+import { cartStore } from '@/store/cart'
 import { checkoutStore } from '@/store/checkout'
 import { locationStore } from '@/store/location'
 import { userStore } from '@/store/user'
@@ -62,10 +62,6 @@ export async function reorderRecentOrder(order: ReorderSource | null | undefined
 /** How a reorder into the cart ended; the callback runs in every case. */
 export type ReorderOutcome = 'reordered' | 'not-found' | 'failed'
 
-interface OrderByStoreAnswer {
-  orders?: ({ order_items?: PastOrderItem[] | null } | null)[] | null
-}
-
 /**
  * Puts a past order's items into the cart, then calls back, also when the order is not found or
  * the look-up fails, so that the caller re-prices the cart it holds.
@@ -77,7 +73,7 @@ export function reorderSpecificOrder(storeId: string | null | undefined, orderId
     done('not-found')
     return
   }
-  locationStore.actions.getSpecificLocationOrder<OrderByStoreAnswer | undefined>(
+  locationStore.actions.getSpecificLocationOrder(
     (answer) => {
       const items = answer?.orders?.[0]?.order_items
       if (!items) {

@@ -1,9 +1,12 @@
 import { roundPrice } from '@/services/helpers/text'
-import { emptyProductViewModel, type Modifier, type ModifierGroup, type ProductOption, type ProductVariant, type ProductViewModel } from '@/store/product'
+import { emptyProductViewModel, type Modifier, type ModifierGroup, type ProductVariant, type ProductViewModel } from '@/store/product'
 
 // The product sheet's decisions, as functions of their inputs.
 
-export interface SheetOption extends ProductOption {
+/** An option as the sheet offers it; a nameless option or one without values reads as empty. */
+export interface SheetOption {
+  name: string
+  values: string[]
   selected: boolean
 }
 
@@ -49,8 +52,8 @@ export function toSheetProduct(viewModel: ProductViewModel): SheetProduct {
     imgURL: viewModel.imgURL ? { ...viewModel.imgURL } : '',
     productImages: viewModel.productImages.map((image) => ({ ...image })),
     allergens: [...viewModel.allergens],
-    variants: viewModel.variants.map((variant) => (variant ? { ...variant, options: variant.options?.map((option) => ({ ...option, values: [...option.values] })) } : null)),
-    options: viewModel.options.map((option) => ({ name: option.name, values: [...option.values], selected: false })),
+    variants: viewModel.variants.map((variant) => ({ ...variant, options: variant.options?.map((option) => ({ ...option, values: [...(option.values ?? [])] })) ?? null })),
+    options: viewModel.options.map((option) => ({ name: option.name ?? '', values: [...(option.values ?? [])], selected: false })),
     productModifiers: viewModel.productModifiers.map((group) => ({
       ...group,
       modifiers: group.modifiers.map((modifier) => ({ ...modifier, quantity: 0 })),
@@ -102,8 +105,8 @@ export function buildVariantIndex(variants: readonly (ProductVariant | null)[]):
     .filter((variant): variant is ProductVariant => variant !== null)
     .map((variant) => ({
       inStock: Boolean(variant.inStock),
-      names: (variant.options ?? []).map((option) => option.name),
-      options: (variant.options ?? []).map((option) => option.values[0] ?? ''),
+      names: (variant.options ?? []).map((option) => option.name ?? ''),
+      options: (variant.options ?? []).map((option) => option.values?.[0] ?? ''),
     }))
 }
 
@@ -146,7 +149,7 @@ export function applyOptionValue(availability: Availability, index: readonly Var
 export function availabilityFor(
   initial: Availability,
   index: readonly VariantIndexEntry[],
-  options: readonly Pick<ProductOption, 'name'>[],
+  options: readonly Pick<SheetOption, 'name'>[],
   setValues: readonly (string | undefined)[],
 ): Availability {
   return options.reduce((availability, option, position) => {
@@ -167,7 +170,7 @@ export function matchVariant(variants: readonly (ProductVariant | null)[], selec
     if (!variant) continue
     const options = variant.options ?? []
     if (options.length !== selected.length) continue
-    const fits = selected.every((entry) => options.some((option) => option.name === entry.name && option.values[0] === entry.value))
+    const fits = selected.every((entry) => options.some((option) => option.name === entry.name && option.values?.[0] === entry.value))
     if (fits) match = variant
   }
   return match

@@ -118,7 +118,7 @@ const last = (operation: string): SentRequest => {
   return request
 }
 
-function open(product: Product, slug = product.slug): void {
+function open(product: Product, slug = product.slug ?? ''): void {
   sheet.openProduct(STORE, slug)
   last('getProduct').answer({ getProduct: product })
 }

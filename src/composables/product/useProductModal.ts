@@ -9,7 +9,7 @@ import { globalStore } from '@/store'
 import { cartStore, type CartItem } from '@/store/cart'
 import { checkoutStore } from '@/store/checkout'
 import { fulfillmentDatetimeOf } from '@/store/fulfillment'
-import { locationStore, type MenuAnswer, type MenuCategory } from '@/store/location'
+import { locationStore, type MenuCategory } from '@/store/location'
 import { productStore, type ImageSet, type ProductAnswer } from '@/store/product'
 import {
   availabilityFor,
@@ -51,7 +51,7 @@ function variantById(id: string | undefined) {
 
 function basePrice(): number | undefined {
   const variant = variantById(sheet.selectedVariantId)
-  return variant ? variant.price?.basePrice : sheet.product.price
+  return variant ? (variant.price?.basePrice ?? undefined) : sheet.product.price
 }
 
 const calculateVariantPriceComputed = computed(() => {
@@ -97,7 +97,7 @@ function fillCartItemExtras(productSlug: string): void {
 }
 
 function sendProductPageView(number: number, storeId: string): void {
-  locationStore.actions.getLocationSlug<{ stores?: { slug?: string | null }[] | null } | undefined>(
+  locationStore.actions.getLocationSlug(
     (answer) => {
       if (!isCurrent(number)) return
       const slug = answer?.stores?.[0]?.slug
@@ -153,7 +153,7 @@ function lookUpCategory(number: number, storeId: string, productSlug: string): v
     applyCategory(kept, storeId, productSlug)
     return
   }
-  locationStore.actions.getCategoriesAndProducts<MenuAnswer | undefined>((answer) => {
+  locationStore.actions.getCategoriesAndProducts((answer) => {
     if (!isCurrent(number) || !Array.isArray(answer?.getCategories)) return
     applyCategory(answer.getCategories, storeId, productSlug)
   }, variables)
@@ -199,7 +199,7 @@ function openProduct(storeId: string, productSlug: string): void {
   opening += 1
   const number = opening
   productStore.setters.setLastVisitedProduct('')
-  productStore.actions.getProduct<ProductAnswer | undefined>(
+  productStore.actions.getProduct(
     (answer) => {
       if (isCurrent(number)) setProduct(answer, storeId, productSlug)
     },
@@ -265,8 +265,8 @@ function selectModifier(ticked: boolean, modifierId: string, groupId: string): v
     if (modifier.quantity > 0 || !modifier.inStock || modifierBtnsDisabled(group.maximum, 0, group.totalQuantity)) return
     modifier.quantity += 1
     group.totalQuantity += 1
-    sheet.chosenModifiers.push({ name: modifier.name, modifierGroupId: group.id, modifierId: modifier.id, quantity: modifier.quantity })
-    trackCustomised(modifier.name)
+    sheet.chosenModifiers.push({ name: modifier.name ?? '', modifierGroupId: group.id, modifierId: modifier.id, quantity: modifier.quantity })
+    trackCustomised(modifier.name ?? '')
     refreshAddToCartState()
     if (sheet.addToCartTriggered && group.totalQuantity === group.minimum) void validateGroupsAfterRender(true)
     return

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { analyticsRecorder } from '@/services/platform/analytics'
-import { cartStore } from '@/store/cart'
 import {
   trackAddPaymentInfo,
   trackAddShippingInfo,
@@ -122,21 +121,17 @@ describe('trackProductListView', () => {
 })
 
 describe('cart-wide events', () => {
-  beforeEach(() => {
-    vi.spyOn(cartStore.getters, 'estimateCurrentTotal').mockReturnValue(19.5)
-  })
-
   it.each<[string, () => Promise<void>, Record<string, unknown>]>([
-    ['view_cart', () => trackViewCart([line(), line({ storeId: 'store-2' })]), { eventAction: 'view', eventLabel: TITLE }],
-    ['add_shipping_info', () => trackAddShippingInfo([line()], 'delivery'), { eventAction: 'shipping', eventLabel: TITLE, shipping_tier: 'delivery' }],
+    ['view_cart', () => trackViewCart([line(), line({ storeId: 'store-2' })], 19.5), { eventAction: 'view', eventLabel: TITLE }],
+    ['add_shipping_info', () => trackAddShippingInfo([line()], 'delivery', 19.5), { eventAction: 'shipping', eventLabel: TITLE, shipping_tier: 'delivery' }],
     [
       'add_payment_info',
-      () => trackAddPaymentInfo([line()], 'SPRING10', 'mobile'),
+      () => trackAddPaymentInfo([line()], 'SPRING10', 'mobile', 19.5),
       { eventAction: 'shipping', eventLabel: TITLE, payment_type: 'mobile', coupon: 'SPRING10' },
     ],
     [
       'begin_checkout',
-      () => trackBeginCheckout([line()], 'cart-7', '19.50'),
+      () => trackBeginCheckout([line()], 'cart-7', '19.50', 19.5),
       { eventAction: TITLE, eventLabel: 'cart-7', eventValue: '19.50', affiliation: TITLE },
     ],
   ])('%s carries the first line’s store, the cart estimate and the lines', async (name, send, fields) => {
@@ -147,10 +142,10 @@ describe('cart-wide events', () => {
   })
 
   it.each<[string, () => Promise<void>]>([
-    ['view_cart', () => trackViewCart([])],
-    ['add_shipping_info', () => trackAddShippingInfo([], 'pickup')],
-    ['add_payment_info', () => trackAddPaymentInfo([], undefined, 'mobile')],
-    ['begin_checkout', () => trackBeginCheckout([], 'cart-7', '0')],
+    ['view_cart', () => trackViewCart([], 0)],
+    ['add_shipping_info', () => trackAddShippingInfo([], 'pickup', 0)],
+    ['add_payment_info', () => trackAddPaymentInfo([], undefined, 'mobile', 0)],
+    ['begin_checkout', () => trackBeginCheckout([], 'cart-7', '0', 0)],
   ])('%s with no lines sends nothing and only logs', async (_name, send) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     await expect(send()).resolves.toBeUndefined()

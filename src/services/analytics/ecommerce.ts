@@ -1,4 +1,3 @@
-import { cartStore } from '@/store/cart'
 import type { AnalyticsParams } from '@/services/platform/analytics'
 import { trackEvent } from './events'
 
@@ -137,9 +136,13 @@ export function trackProductListView(product: ProductListRecord, storeId: string
   }
 }
 
-/** The cart-wide events; an empty list sends nothing and only logs. */
+/**
+ * The cart-wide events; an empty list sends nothing and only logs. `cartValue` is the cart's
+ * analytics estimate (`estimateCurrentTotal` of the cart store), which the caller reads.
+ */
 function trackCartEvent(
   lines: readonly AnalyticsCartLine[],
+  cartValue: number,
   build: (title: string, storeId: string | null | undefined) => [string, string, string, string | undefined, AnalyticsParams],
 ): Promise<void> {
   try {
@@ -148,7 +151,7 @@ function trackCartEvent(
     return trackEvent(name, action, label, value, {
       currency: CURRENCY,
       ...params,
-      value: cartStore.getters.estimateCurrentTotal(),
+      value: cartValue,
       items: lines,
     })
   } catch (error) {
@@ -157,12 +160,12 @@ function trackCartEvent(
   }
 }
 
-export function trackViewCart(lines: readonly AnalyticsCartLine[]): Promise<void> {
-  return trackCartEvent(lines, (title, storeId) => ['view_cart', 'view', title, undefined, { store_id: storeId }])
+export function trackViewCart(lines: readonly AnalyticsCartLine[], cartValue: number): Promise<void> {
+  return trackCartEvent(lines, cartValue, (title, storeId) => ['view_cart', 'view', title, undefined, { store_id: storeId }])
 }
 
-export function trackAddShippingInfo(lines: readonly AnalyticsCartLine[], shippingTier: string): Promise<void> {
-  return trackCartEvent(lines, (title, storeId) => [
+export function trackAddShippingInfo(lines: readonly AnalyticsCartLine[], shippingTier: string, cartValue: number): Promise<void> {
+  return trackCartEvent(lines, cartValue, (title, storeId) => [
     'add_shipping_info',
     'shipping',
     title,
@@ -175,8 +178,9 @@ export function trackAddPaymentInfo(
   lines: readonly AnalyticsCartLine[],
   coupon: string | null | undefined,
   paymentType: string,
+  cartValue: number,
 ): Promise<void> {
-  return trackCartEvent(lines, (title, storeId) => [
+  return trackCartEvent(lines, cartValue, (title, storeId) => [
     'add_payment_info',
     'shipping',
     title,
@@ -185,8 +189,8 @@ export function trackAddPaymentInfo(
   ])
 }
 
-export function trackBeginCheckout(lines: readonly AnalyticsCartLine[], label: string, value: string): Promise<void> {
-  return trackCartEvent(lines, (title, storeId) => [
+export function trackBeginCheckout(lines: readonly AnalyticsCartLine[], label: string, value: string, cartValue: number): Promise<void> {
+  return trackCartEvent(lines, cartValue, (title, storeId) => [
     'begin_checkout',
     title,
     label,

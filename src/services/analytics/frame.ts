@@ -38,7 +38,7 @@ export function postToAnalyticsFrame(type: AnalyticsFrameMessageType, action: st
   }, ANALYTICS_FRAME_DELAY_MS)
 }
 
-/** Step 7 of the analytics start: the user properties go to the frame (iOS) and the SDK. */
+/** The last step of the analytics start: the user properties go to the frame (iOS) and to the SDK. */
 export async function pushUserProperties(userProperties: AnalyticsUserProperties): Promise<void> {
   if (isIosAnalytics()) postToAnalyticsFrame('set', 'user_properties', userProperties)
   await analyticsSdk.setUserProperties(userProperties)

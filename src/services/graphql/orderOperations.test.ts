@@ -1,5 +1,7 @@
 import { getOperationAST, type FieldNode, type SelectionSetNode } from 'graphql'
 import { describe, expect, it } from 'vitest'
+import type { AnyOperation } from '@/services/gql'
+import { documentOf } from '@/services/operationDocument'
 import {
   GET_ORDER_BY_REFERENCE,
   SUBSCRIBE_TO_ORDER_BY_REFERENCE,
@@ -11,16 +13,16 @@ function fieldNames(selectionSet: SelectionSetNode | undefined): string[] {
   return (selectionSet?.selections ?? []).map((selection) => (selection as FieldNode).name.value)
 }
 
-function rootField(document: typeof getOrderByReferenceQuery): FieldNode {
-  return getOperationAST(document)?.selectionSet.selections[0] as FieldNode
+function rootField(operation: AnyOperation): FieldNode {
+  return getOperationAST(documentOf(operation))?.selectionSet.selections[0] as FieldNode
 }
 
 describe('order-tracking operations', () => {
-  it.each([
+  it.each<[AnyOperation, string, string, string[]]>([
     [getOrderByReferenceQuery, GET_ORDER_BY_REFERENCE, 'query', ['reference']],
     [subscribeToOrderByReferenceSubscription, SUBSCRIBE_TO_ORDER_BY_REFERENCE, 'subscription', []],
   ])('%#: the event-name constant is the document name, with its kind and variables', (document, name, kind, variables) => {
-    const operation = getOperationAST(document)
+    const operation = getOperationAST(documentOf(document))
     expect(operation?.name?.value).toBe(name)
     expect(operation?.operation).toBe(kind)
     expect(operation?.variableDefinitions?.map((definition) => definition.variable.name.value)).toEqual(variables)

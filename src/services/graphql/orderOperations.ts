@@ -1,10 +1,24 @@
 import { gql } from '@/services/gql'
+import type { Order, OrderUpdate } from './orderTypes'
+
+export interface OrderByReferenceData {
+  order: Order
+}
+
+export interface OrderUpdateData {
+  order: OrderUpdate | null
+}
+
+/** The reference of the order the app follows; none until an order was placed. */
+export interface OrderReferenceVariables {
+  reference?: string
+}
 
 /** The tracking flow builds its event names from these, so they equal the documents' names. */
 export const GET_ORDER_BY_REFERENCE = 'getOrderByReference'
 export const SUBSCRIBE_TO_ORDER_BY_REFERENCE = 'subscribeToOrderByReference'
 
-export const getOrderByReferenceQuery = gql`
+export const getOrderByReferenceQuery = gql<OrderByReferenceData, OrderReferenceVariables>`
   query getOrderByReference($reference: ID!) {
     order(reference: $reference) {
       reference
@@ -204,7 +218,7 @@ export const getOrderByReferenceQuery = gql`
  * The order is the one whose tracking token the socket carries, so the document declares no
  * variables; the reference travels beside it in the join parameters and the "doc" push.
  */
-export const subscribeToOrderByReferenceSubscription = gql`
+export const subscribeToOrderByReferenceSubscription = gql<OrderUpdateData, OrderReferenceVariables>`
   subscription subscribeToOrderByReference {
     order {
       status

@@ -45,3 +45,26 @@ describe('openInAppBrowser', () => {
     expect(hooks.opened()).toContain('http://demo-burgers.localhost:8787/order/forgot-password')
   })
 })
+
+describe('openInAppBrowser keeps to web addresses', () => {
+  it.each([
+    ['a secure address on the platform', 'https://api.kivor.example/v1/graphql', 'https://demo-burgers.kivor.example/order/track/KV-1', true],
+    ['a plain http address on the platform', 'https://api.kivor.example/v1/graphql', 'http://demo-burgers.kivor.example/order/track/KV-1', false],
+    ['a plain http address against the sandbox', 'http://api.localhost:8787/v1/graphql', 'http://demo-burgers.localhost:8787/order/track/KV-1', true],
+    ['a secure address against the sandbox', 'http://api.localhost:8787/v1/graphql', 'https://example.com/terms-and-conditions/', true],
+    ['script', 'http://api.localhost:8787/v1/graphql', 'javascript:alert(document.cookie)', false],
+    ['script in capitals and blanks', 'https://api.kivor.example/v1/graphql', '  JavaScript:alert(1)', false],
+    ['inline data', 'https://api.kivor.example/v1/graphql', 'data:text/html,<script>alert(1)</script>', false],
+    ['a file', 'http://api.localhost:8787/v1/graphql', 'file:///etc/passwd', false],
+    ['no address at all', 'https://api.kivor.example/v1/graphql', 'not a link', false],
+  ])('%s', async (_case, endpoint, address, opens) => {
+    vi.stubEnv('VITE_GRAPHQL_ENDPOINT', endpoint)
+    vi.resetModules()
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { openInAppBrowser } = await import('./links')
+    await openInAppBrowser(address)
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0)
+    expect(logged).toHaveBeenCalledTimes(opens ? 0 : 1)
+  })
+})

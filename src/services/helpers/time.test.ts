@@ -19,6 +19,9 @@ import {
   timestampMillis,
   trimTimeSeconds,
   utcMillis,
+  compactMerchantDateTime,
+  utcNowToSecond,
+  utcTodayDate,
 } from './time'
 
 const PlatformDateTimeFormat = Intl.DateTimeFormat
@@ -354,3 +357,16 @@ describe.each(['Europe/London', 'America/New_York', 'Europe/Paris', 'Australia/L
     })
   },
 )
+
+describe('stamps of the current moment', () => {
+  it.each([
+    ['in summer, London an hour ahead', '2024-07-15T23:30:02.045Z', '20240716T003002.045', '2024-07-15', '2024-07-15T23:30:02'],
+    ['in winter, London on UTC', '2024-03-05T10:15:02.123Z', '20240305T101502.123', '2024-03-05', '2024-03-05T10:15:02'],
+  ])('%s', (_case, now, compact, utcDate, utcSecond) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(now))
+    expect(compactMerchantDateTime()).toBe(compact)
+    expect(utcTodayDate()).toBe(utcDate)
+    expect(utcNowToSecond()).toBe(utcSecond)
+  })
+})

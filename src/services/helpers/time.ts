@@ -112,3 +112,18 @@ export function utcMillis(isoText: string): number {
 export function merchantTodayDate(): string {
   return merchantToday()
 }
+
+/** The current merchant time as one unbroken stamp with milliseconds, e.g. "20240305T101502.123". */
+export function compactMerchantDateTime(): string {
+  return wallClockIso(new Date(Date.now())).replace(/[-:]/g, '')
+}
+
+/** Today's date in UTC, "yyyy-MM-dd". */
+export function utcTodayDate(): string {
+  return new Date().toISOString().slice(0, 10)
+}
+
+/** The current instant in UTC to the second, without fraction or zone, e.g. "2024-03-05T10:15:02". */
+export function utcNowToSecond(): string {
+  return new Date().toISOString().slice(0, 19)
+}

@@ -1,6 +1,26 @@
 import { gql } from '@/services/gql'
 
-export const createAddressMutation = gql`
+interface AddressLines {
+  flatNumber?: string | null
+  line1?: string | null
+  line2: string
+  zip: string
+  country: string
+  city: string
+  label?: string | null
+}
+
+export interface CreateAddressVariables extends AddressLines {
+  customerId: string
+  defaultBillingAddress?: boolean | null
+  defaultShippingAddress?: boolean | null
+}
+
+export interface CreateAddressData {
+  createAddress?: { id: string } | null
+}
+
+export const createAddressMutation = gql<CreateAddressData, CreateAddressVariables>`
   mutation CreateAddress(
     $customerId: ID!
     $flatNumber: String
@@ -30,7 +50,15 @@ export const createAddressMutation = gql`
   }
 `
 
-export const editAddressMutation = gql`
+export interface EditAddressVariables extends AddressLines {
+  id: string
+}
+
+export interface EditAddressData {
+  editAddress?: { id: string } | null
+}
+
+export const editAddressMutation = gql<EditAddressData, EditAddressVariables>`
   mutation EditAddress(
     $id: ID!
     $flatNumber: String
@@ -64,7 +92,21 @@ const OLD_SHIPPING_ADDRESSES = `
     returning { id }
   }`
 
-export const moveDefaultAddressMutation = gql`
+interface ReturnedIds {
+  returning: { id: string }[]
+}
+
+export interface MoveDefaultAddressData {
+  old_shipping_addresses?: ReturnedIds | null
+  new_shipping_address?: ReturnedIds | null
+}
+
+export interface MoveDefaultAddressVariables {
+  customerId: string
+  addressId: string
+}
+
+export const moveDefaultAddressMutation = gql<MoveDefaultAddressData, MoveDefaultAddressVariables>`
   mutation SetDefaultAddressFlags($customerId: uuid!, $addressId: uuid!) {
     ${OLD_SHIPPING_ADDRESSES}
     new_shipping_address: update_addresses(
@@ -76,13 +118,25 @@ export const moveDefaultAddressMutation = gql`
   }
 `
 
-export const clearDefaultAddressMutation = gql`
+export interface ClearDefaultAddressData {
+  old_shipping_addresses?: ReturnedIds | null
+}
+
+export const clearDefaultAddressMutation = gql<ClearDefaultAddressData, { customerId: string }>`
   mutation SetDefaultAddressFlags($customerId: uuid!) {
     ${OLD_SHIPPING_ADDRESSES}
   }
 `
 
-export const deleteAddressMutation = gql`
+export interface DeleteAddressData {
+  delete_addresses_by_pk?: { id: string } | null
+}
+
+export interface DeleteAddressVariables {
+  addressId: string
+}
+
+export const deleteAddressMutation = gql<DeleteAddressData, DeleteAddressVariables>`
   mutation DeleteAddress($addressId: uuid!) {
     delete_addresses_by_pk(id: $addressId) {
       id

@@ -1,6 +1,30 @@
 import { gql } from '@/services/gql'
 
-export const getCustomerByDeviceTokenQuery = gql`
+/** A device-token row of this merchant. */
+export interface DeviceTokenRow {
+  id: string
+  device_id?: string | null
+  device_type?: string | null
+  customer_id?: string | null
+}
+
+export interface DeviceTokenRowsData {
+  customer_device_tokens: DeviceTokenRow[]
+}
+
+export interface DeviceTokenWrite<TRow> {
+  affected_rows: number
+  returning: TRow[]
+}
+
+export interface DeviceCustomerVariables {
+  merchantId: string
+  /** None (absent or null) unlinks the device from any customer. */
+  customerId?: string | null
+  deviceId: string
+}
+
+export const getCustomerByDeviceTokenQuery = gql<DeviceTokenRowsData, { deviceId: string; merchantId: string }>`
   query getCustomerByDeviceToken($deviceId: String!, $merchantId: uuid!) {
     customer_device_tokens(where: { device_id: { _eq: $deviceId }, merchant_id: { _eq: $merchantId } }) {
       id device_id device_type customer_id
@@ -8,7 +32,7 @@ export const getCustomerByDeviceTokenQuery = gql`
   }
 `
 
-export const getCustomerDeviceTokenQuery = gql`
+export const getCustomerDeviceTokenQuery = gql<DeviceTokenRowsData, { customerId: string }>`
   query getCustomerDeviceToken($customerId: uuid!) {
     customer_device_tokens(where: { customer_id: { _eq: $customerId } }) {
       id device_id device_type customer_id
@@ -16,7 +40,16 @@ export const getCustomerDeviceTokenQuery = gql`
   }
 `
 
-export const addCustomerDeviceTokenMutation = gql`
+export interface AddCustomerDeviceTokenData {
+  insert_customer_device_tokens?: DeviceTokenWrite<Omit<DeviceTokenRow, 'device_type'>> | null
+}
+
+export interface AddDeviceTokenVariables extends DeviceCustomerVariables {
+  deviceType: string
+  fcmToken?: string | null
+}
+
+export const addCustomerDeviceTokenMutation = gql<AddCustomerDeviceTokenData, AddDeviceTokenVariables>`
   mutation AddCustomerDeviceToken(
     $merchantId: uuid!
     $customerId: uuid
@@ -42,7 +75,11 @@ export const addCustomerDeviceTokenMutation = gql`
   }
 `
 
-export const updateDeviceCustomerMutation = gql`
+export interface UpdateDeviceCustomerData {
+  update_customer_device_tokens?: DeviceTokenWrite<Omit<DeviceTokenRow, 'device_type'>> | null
+}
+
+export const updateDeviceCustomerMutation = gql<UpdateDeviceCustomerData, DeviceCustomerVariables>`
   mutation UpdateDeviceCustomer($merchantId: uuid!, $customerId: uuid, $deviceId: String!) {
     update_customer_device_tokens(
       where: { merchant_id: { _eq: $merchantId }, device_id: { _eq: $deviceId } }
@@ -54,7 +91,18 @@ export const updateDeviceCustomerMutation = gql`
   }
 `
 
-export const updateCustomerDeviceTokenMutation = gql`
+export interface UpdateCustomerDeviceTokenData {
+  update_customer_device_tokens?: DeviceTokenWrite<Omit<DeviceTokenRow, 'device_type'> & { fcm_token?: string | null }> | null
+}
+
+export interface UpdateDeviceTokenVariables {
+  merchantId: string
+  deviceId: string
+  deviceType?: string | null
+  fcmToken?: string | null
+}
+
+export const updateCustomerDeviceTokenMutation = gql<UpdateCustomerDeviceTokenData, UpdateDeviceTokenVariables>`
   mutation UpdateCustomerDeviceToken($merchantId: uuid!, $deviceId: String!, $deviceType: String, $fcmToken: String) {
     update_customer_device_tokens(
       where: {

@@ -12,11 +12,13 @@ import {
   type IntrospectionQuery,
 } from 'graphql'
 import { DEFAULT_API_KEY, GRAPHQL_ENDPOINT, MERCHANT, MERCHANT_ID } from '@/services/config'
+import type { TypedOperation } from '@/services/gql'
 import { gqlService } from '@/services/gqlService'
 import { addDaysInMerchantZone, formatDateTime, getCurrentDateTime } from '@/services/helpers/time'
+import { documentOf } from '@/services/operationDocument'
 import { operationNameOf } from '@/services/requestContext'
-import { control, SANDBOX_DIR, sandboxExists } from '@/services/testing/sandboxControl'
-import { globalStore } from '@/store'
+import { control, SANDBOX_DIR } from '@/services/testing/sandboxControl'
+import { toasts } from '@/services/toasts'
 import * as operations from './index'
 import { CATALOGUE, type CatalogueEntry, type EntryPoint } from './testing/catalogueTable'
 
@@ -91,7 +93,7 @@ const REFUSALS = [
   /x-hasura/i,
 ]
 
-describe.skipIf(!sandboxExists)('operation catalogue against the sandbox', () => {
+describe('operation catalogue against the sandbox', () => {
   let schema: GraphQLSchema
   const exchanges: Exchange[] = []
 
@@ -109,12 +111,12 @@ describe.skipIf(!sandboxExists)('operation catalogue against the sandbox', () =>
   // Stubs and spies are restored after every test.
   beforeEach(() => {
     recordExchanges(exchanges)
-    vi.spyOn(globalStore.setters, 'setNotification').mockImplementation(() => undefined)
+    vi.spyOn(toasts, 'post').mockImplementation(() => undefined)
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
   })
 
   it.each(CATALOGUE)('$constant validates against the schema', (entry: CatalogueEntry) => {
-    const errors = validate(schema, operations[entry.constant], RULES)
+    const errors = validate(schema, documentOf(operations[entry.constant]), RULES)
     expect(errors.map((error) => error.message)).toEqual([])
   })
 
@@ -158,7 +160,7 @@ describe.skipIf(!sandboxExists)('operation catalogue against the sandbox', () =>
 
       const exchange = exchanges[before]
       expect(exchange, `${constant} reached the sandbox`).toBeDefined()
-      expect(exchange.operationName).toBe(operationNameOf(document))
+      expect(exchange.operationName).toBe(operationNameOf(documentOf(document)))
       expect(exchange.authorization).toBe(`Bearer ${apiKey || DEFAULT_API_KEY}`)
       const messages = (exchange.answer?.errors ?? []).map((error) => JSON.stringify(error.message))
       if (!mayFail) expect(messages, `${constant} answered without errors`).toEqual([])
@@ -170,20 +172,22 @@ describe.skipIf(!sandboxExists)('operation catalogue against the sandbox', () =>
 
     async function callEntryPoint(
       entryPoint: EntryPoint,
-      document: (typeof operations)[keyof typeof operations],
+      document: TypedOperation<unknown, object | undefined>,
       variables: Record<string, unknown> | undefined,
       apiKey: string | undefined,
     ): Promise<Record<string, unknown> | undefined> {
       type Data = Record<string, unknown> | undefined
+      // What the app's stores name per text, the test reads as plain records.
+      const resolveAs = (resolve: (data: Data) => void) => (data: unknown) => resolve(data as Data)
       switch (entryPoint) {
         case 'runQuery':
           return new Promise<Data>((resolve) =>
-            gqlService.runQuery(document, resolve, variables, apiKey, () => resolve(undefined)),
+            gqlService.runQuery(document, resolveAs(resolve), variables, apiKey, () => resolve(undefined)),
           )
         case 'runMutation': {
           const before = exchanges.length
           return new Promise<Data>((resolve) => {
-            gqlService.runMutation(document, resolve, variables, apiKey)
+            gqlService.runMutation(document, resolveAs(resolve), variables, apiKey)
             // runMutation tells its caller nothing on failure: wait for the answer instead.
             void vi.waitFor(() => expect(exchanges.length).toBeGreaterThan(before), { timeout: 10_000 }).then(() =>
               setTimeout(() => resolve(undefined), 50),
@@ -192,18 +196,18 @@ describe.skipIf(!sandboxExists)('operation catalogue against the sandbox', () =>
         }
         case 'runMutationWithErrorHandling': {
           let data: Data
-          await gqlService.runMutationWithErrorHandling(document, (answer) => (data = answer), undefined, variables, apiKey)
+          await gqlService.runMutationWithErrorHandling(document, (answer) => (data = answer as Data), undefined, variables, apiKey)
           return data
         }
         case 'promiseRunQuery':
-          return gqlService.promiseRunQuery<Record<string, unknown>>(document, variables, apiKey).catch(() => undefined)
+          return gqlService.promiseRunQuery(document, variables, apiKey).then((answer) => answer as Data, () => undefined)
         case 'runPollingQuery':
           return new Promise<Data>((resolve, reject) => {
             const subscription = gqlService.runPollingQuery(
               document,
               (answer) => {
                 subscription.unsubscribe()
-                resolve(answer)
+                resolve(answer as Data)
               },
               variables,
               apiKey,

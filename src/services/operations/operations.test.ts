@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { Kind, print, type OperationDefinitionNode } from 'graphql'
 import { MERCHANT, MERCHANT_ID } from '@/services/config'
+import { documentOf } from '@/services/operationDocument'
 import * as operations from './index'
 import { CATALOGUE } from './testing/catalogueTable'
 
 function operationOf(constant: keyof typeof operations): OperationDefinitionNode {
-  const { definitions } = operations[constant]
+  const { definitions } = documentOf(operations[constant])
   expect(definitions).toHaveLength(1)
   const [definition] = definitions
   if (definition.kind !== Kind.OPERATION_DEFINITION) throw new Error(`${constant} holds no operation`)
@@ -41,7 +42,7 @@ describe('operation catalogue', () => {
     ['getCustomerRewardsQuery', `merchant_id: {_eq: ${JSON.stringify(MERCHANT_ID)}}`],
   ] as const)('%s carries the build setting as a literal', (constant, fragment) => {
     expect(MERCHANT_ID).not.toBe('')
-    expect(print(operations[constant])).toContain(fragment)
+    expect(print(documentOf(operations[constant]))).toContain(fragment)
   })
 
   it('keeps the redeem code out of the text: it travels as a variable', () => {

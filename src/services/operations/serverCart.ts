@@ -1,7 +1,75 @@
-import { gql } from '@/services/gql'
-import { CART_DISCOUNT_FIELDS, DELIVERY_CHARGE_INFO, STORE_FEE_INFO } from './selections'
+import { gql, type Json } from '@/services/gql'
+import {
+  CART_DISCOUNT_FIELDS,
+  DELIVERY_CHARGE_INFO,
+  STORE_FEE_INFO,
+  type CartDiscountFields,
+  type DeliveryChargeInfo,
+  type StoreFeeInfo,
+} from './selections'
 
-export const createKivorCartMutation = gql`
+/** One cart line as the cart mutations take it. */
+export interface OrderItemParams {
+  productVariantId: string
+  quantity: number
+  appliedModifiers: { modifierId: string; modifierGroupId: string; quantity: number }[]
+}
+
+/** The working delivery address as the cart mutations take it. */
+export interface DeliveryAddressParams {
+  city: string
+  line_1: string
+  line_2: string
+  zip: string
+}
+
+/** The one variables record that creates or updates a server cart; each text reads what it declares. */
+export interface KivorCartVariables {
+  cartId?: string | null
+  storeId: string
+  merchantId: string
+  fulfillmentType: string
+  fulfillmentDate: string
+  fulfillmentTime: string
+  address: string
+  orderItems: OrderItemParams[]
+  discountCode: string
+  customerId?: string | null
+  metadata: string
+  platformType: string
+  platformVendor: string
+  deliveryAddress: DeliveryAddressParams
+}
+
+export interface CreateKivorCartData {
+  createKivorCart?: { id: string } | null
+}
+
+/** What the platform answers after it changed a server cart. */
+export interface CartUpdateResult {
+  id: string
+  status?: string | null
+  message?: string | null
+  minimumOrderValue?: number | null
+  quotedCourierDeliveryCharge?: number | null
+  deliveryCharge?: number | null
+  deltaDeliveryCharge?: number | null
+  deliveryChargeInfo?: DeliveryChargeInfo | null
+  storeFeeInfo?: StoreFeeInfo | null
+}
+
+export interface UpdateKivorCartData {
+  updateKivorCart?: CartUpdateResult | null
+}
+
+/** The update reads the cart id, which it needs. */
+export type UpdateKivorCartVariables = KivorCartVariables & { cartId: string }
+
+export interface CartIdVariables {
+  cartId: string
+}
+
+export const createKivorCartMutation = gql<CreateKivorCartData, KivorCartVariables>`
   mutation CreateKivorCart(
     $storeId: ID!
     $merchantId: ID!
@@ -33,7 +101,7 @@ export const createKivorCartMutation = gql`
   }
 `
 
-export const updateKivorCartMutation = gql`
+export const updateKivorCartMutation = gql<UpdateKivorCartData, UpdateKivorCartVariables>`
   mutation UpdateKivorCart(
     $cartId: ID!
     $fulfillmentType: String!
@@ -60,7 +128,11 @@ export const updateKivorCartMutation = gql`
   }
 `
 
-export const getKivorCartChargesQuery = gql`
+export interface GetKivorCartChargesData {
+  getKivorCart?: { deliveryChargeInfo?: DeliveryChargeInfo | null; storeFeeInfo?: StoreFeeInfo | null } | null
+}
+
+export const getKivorCartChargesQuery = gql<GetKivorCartChargesData, CartIdVariables>`
   query getKivorCart($cartId: uuid!) {
     getKivorCart(cartId: $cartId) {
       deliveryChargeInfo { ${DELIVERY_CHARGE_INFO} }
@@ -69,7 +141,11 @@ export const getKivorCartChargesQuery = gql`
   }
 `
 
-export const getKivorCartSubtotalQuery = gql`
+export interface GetKivorCartSubtotalData {
+  getKivorCart?: { subtotalInfo?: StoreFeeInfo | null } | null
+}
+
+export const getKivorCartSubtotalQuery = gql<GetKivorCartSubtotalData, CartIdVariables>`
   query getKivorCart($cartId: uuid!) {
     getKivorCart(cartId: $cartId) {
       subtotalInfo { basePrice discountedPrice reduction }
@@ -77,7 +153,70 @@ export const getKivorCartSubtotalQuery = gql`
   }
 `
 
-export const getCartByIdQuery = gql`
+/** One line of a server cart. */
+export interface ServerCartItem {
+  id: string
+  is_valid?: boolean | null
+  product_variant_id?: string | null
+  order_id?: string | null
+  quantity?: number | null
+  vat?: number | null
+  variant_price?: number | null
+  variant_vat?: number | null
+  amount?: number | null
+  applied_modifiers: {
+    id: string
+    amount?: number | null
+    quantity?: number | null
+    modifier_id?: string | null
+    modifier?: { id: string; name?: string | null; restrictions?: Json | null } | null
+    modifier_group_id?: string | null
+    modifier_group?: { id: string; name?: string | null } | null
+  }[]
+  product_variant?: {
+    restrictions?: Json | null
+    options?: Json | null
+    product?: { id: string; name?: string | null; category?: { id: string; name?: string | null } | null } | null
+  } | null
+}
+
+/** The server cart the checkout reads back. */
+export interface ServerCart extends CartDiscountFields {
+  id: string
+  address?: string | null
+  customer_details?: Json | null
+  recipient_details?: Json | null
+  delivery_address?: Json | null
+  deliver_by?: string | null
+  delivery_distance?: number | null
+  delivery_eta?: string | null
+  delivery_charge?: number | null
+  details_disclosed?: boolean | null
+  discount_id?: string | null
+  inserted_at?: string | null
+  merchant_id?: string | null
+  order_coordinates?: Json | null
+  fulfillment_type?: string | null
+  fulfillment_time_range?: Json | null
+  cart_items: ServerCartItem[]
+  pickup_date?: string | null
+  postcode?: string | null
+  store_id?: string | null
+  updated_at?: string | null
+  is_preorder?: boolean | null
+  metadata?: Json | null
+  additional_store_fee_cache?: Json | null
+  order_notes?: string | null
+  dropoff_notes?: string | null
+  gift_wrap_message?: string | null
+  tip_value?: number | null
+}
+
+export interface GetCartByIdData {
+  cart?: ServerCart | null
+}
+
+export const getCartByIdQuery = gql<GetCartByIdData, { id: string }>`
   query getCartById($id: uuid!) {
     cart: carts_by_pk(id: $id) {
       id address customer_details recipient_details delivery_address deliver_by
@@ -103,7 +242,36 @@ export const getCartByIdQuery = gql`
   }
 `
 
-export const updateCartDetailsMutation = gql`
+export interface CartDetailsData {
+  update_carts_by_pk?: {
+    id: string
+    customer_details?: Json | null
+    order_notes?: string | null
+    gift_wrapped?: boolean | null
+    gift_wrap_message?: string | null
+    details_disclosed?: boolean | null
+    custom_field_value?: string | null
+    custom_field_name?: string | null
+    recipient_details?: Json | null
+    dropoff_notes?: string | null
+  } | null
+}
+
+/** The customer, recipient, notes, gift-wrap, disclosure and custom-field details of a server cart. */
+export interface CartDetailsVariables {
+  customer_details: Json
+  recipient_details?: Json | null
+  order_notes?: string | null
+  dropoff_notes?: string | null
+  cart_id: string
+  gift_wrapped?: boolean | null
+  gift_wrap_message?: string | null
+  details_disclosed?: boolean | null
+  custom_field_value?: string | null
+  custom_field_name?: string | null
+}
+
+export const updateCartDetailsMutation = gql<CartDetailsData, CartDetailsVariables>`
   mutation updateCartDetails(
     $customer_details: jsonb!
     $recipient_details: jsonb
@@ -136,7 +304,18 @@ export const updateCartDetailsMutation = gql`
   }
 `
 
-export const updateCartNotesMutation = gql`
+export interface UpdateCartNotesData {
+  update_carts_by_pk?: { dropoff_notes?: string | null; gift_wrapped?: boolean | null; gift_wrap_message?: string | null } | null
+}
+
+export interface UpdateCartNotesVariables {
+  cartId: string
+  dropoff_notes?: string | null
+  gift_wrapped?: boolean | null
+  gift_wrap_message?: string | null
+}
+
+export const updateCartNotesMutation = gql<UpdateCartNotesData, UpdateCartNotesVariables>`
   mutation UpdateCart($cartId: uuid!, $dropoff_notes: String, $gift_wrapped: Boolean, $gift_wrap_message: String) {
     update_carts_by_pk(
       pk_columns: { id: $cartId }
@@ -147,7 +326,16 @@ export const updateCartNotesMutation = gql`
   }
 `
 
-export const updateCartDisclosureMutation = gql`
+export interface UpdateCartDisclosureData {
+  update_carts_by_pk?: { details_disclosed?: boolean | null } | null
+}
+
+export interface UpdateCartDisclosureVariables {
+  cartId: string
+  detailsDisclosed?: boolean | null
+}
+
+export const updateCartDisclosureMutation = gql<UpdateCartDisclosureData, UpdateCartDisclosureVariables>`
   mutation updateCart($cartId: uuid!, $detailsDisclosed: Boolean) {
     update_carts_by_pk(pk_columns: { id: $cartId }, _set: { details_disclosed: $detailsDisclosed }) {
       details_disclosed
@@ -155,7 +343,17 @@ export const updateCartDisclosureMutation = gql`
   }
 `
 
-export const updateCustomFieldMutation = gql`
+export interface UpdateCustomFieldData {
+  update_carts_by_pk?: { id: string; custom_field_name?: string | null; custom_field_value?: string | null } | null
+}
+
+export interface UpdateCustomFieldVariables {
+  cartId: string
+  custom_field_name?: string | null
+  custom_field_value?: string | null
+}
+
+export const updateCustomFieldMutation = gql<UpdateCustomFieldData, UpdateCustomFieldVariables>`
   mutation UpdateCustomField($cartId: uuid!, $custom_field_name: String, $custom_field_value: String) {
     update_carts_by_pk(
       pk_columns: { id: $cartId }
@@ -166,7 +364,21 @@ export const updateCustomFieldMutation = gql`
   }
 `
 
-export const fetchQuoteAndUpdateCartMutation = gql`
+export interface FetchQuoteAndUpdateCartData {
+  quoteAndUpdateAddress?:
+    | (Pick<CartUpdateResult, 'id' | 'deliveryCharge' | 'message' | 'status' | 'deliveryChargeInfo' | 'storeFeeInfo'> & {
+        delivery_charge?: number | null
+        deliveryAddress?: { zip?: string | null } | null
+      })
+    | null
+}
+
+export interface FetchQuoteAndUpdateCartVariables {
+  cartId: string
+  deliveryAddress?: DeliveryAddressParams | null
+}
+
+export const fetchQuoteAndUpdateCartMutation = gql<FetchQuoteAndUpdateCartData, FetchQuoteAndUpdateCartVariables>`
   mutation fetchQuoteAndUpdateCart($cartId: ID!, $deliveryAddress: DeliveryAddressParams) {
     quoteAndUpdateAddress(cartId: $cartId, deliveryAddress: $deliveryAddress) {
       id delivery_charge
@@ -178,7 +390,28 @@ export const fetchQuoteAndUpdateCartMutation = gql`
   }
 `
 
-export const validateCartQuery = gql`
+/** The next slot the store can serve, when the chosen one has passed. */
+export interface NextAvailableSlot {
+  value?: string | null
+  datetime?: string | null
+  range?: string | null
+}
+
+export interface ValidateCartData {
+  validateCart?: {
+    isStoreOpen?: boolean | null
+    valid?: boolean | null
+    discountWarnings: string[]
+    nextAvailable?: NextAvailableSlot | null
+  } | null
+}
+
+export interface ValidateCartVariables {
+  cartId: string
+  cutOffMinutes?: number | null
+}
+
+export const validateCartQuery = gql<ValidateCartData, ValidateCartVariables>`
   query ValidateCart($cartId: ID!, $cutOffMinutes: Int) {
     validateCart(cartId: $cartId, increaseCutoffMinutes: $cutOffMinutes) {
       isStoreOpen valid discountWarnings
@@ -187,7 +420,12 @@ export const validateCartQuery = gql`
   }
 `
 
-export const getTipValuesQuery = gql`
+export interface GetTipValuesData {
+  /** tips: the tip choices as the platform sends them. */
+  tipsValues?: { id: string; tips?: Json | null } | null
+}
+
+export const getTipValuesQuery = gql<GetTipValuesData, { id: string }>`
   query getTipValues($id: ID!) {
     tipsValues: getTipValues(cartId: $id) {
       id tips
@@ -195,7 +433,16 @@ export const getTipValuesQuery = gql`
   }
 `
 
-export const updateCartTipMutation = gql`
+export interface UpdateCartTipData {
+  update_carts?: { returning: { id: string; tip_value?: number | null }[] } | null
+}
+
+export interface UpdateCartTipVariables {
+  id: string
+  tip: number
+}
+
+export const updateCartTipMutation = gql<UpdateCartTipData, UpdateCartTipVariables>`
   mutation updateCart($id: uuid!, $tip: numeric!) {
     update_carts(where: { id: { _eq: $id } }, _set: { tip_value: $tip }) {
       returning { id tip_value }
@@ -203,7 +450,27 @@ export const updateCartTipMutation = gql`
   }
 `
 
-export const getEarliestFulfillmentTimeQuery = gql`
+export interface TimeWindow {
+  from?: string | null
+  to?: string | null
+}
+
+export interface EarliestFulfillmentSlot {
+  fulfillmentWindow?: TimeWindow | null
+  orderType?: string | null
+}
+
+/** The earliest windows a store can serve, for pickup and for delivery. */
+export interface EarliestFulfillment {
+  earliestPickupFulfillment?: EarliestFulfillmentSlot | null
+  earliestDeliveryFulfillment?: EarliestFulfillmentSlot | null
+}
+
+export interface GetEarliestFulfillmentTimeData {
+  getStore?: EarliestFulfillment | null
+}
+
+export const getEarliestFulfillmentTimeQuery = gql<GetEarliestFulfillmentTimeData, { storeId: string }>`
   query getEarliestFulfillmentTime($storeId: ID!) {
     getStore(storeId: $storeId) {
       earliestPickupFulfillment { fulfillmentWindow { from to } orderType }

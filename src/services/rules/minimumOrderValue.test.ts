@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { dateTimeToIso } from '@/services/helpers/time'
-import { checkoutStore } from '@/store/checkout'
 import { minimumOrderValueFor } from './minimumOrderValue'
 
 const answer = {
@@ -20,10 +19,8 @@ const answer = {
   ],
 }
 
-function prefer(type: 'delivery' | 'pickup' | 'table', orderDate: string): void {
-  checkoutStore.setters.setDeliveryToggle(type === 'delivery')
-  checkoutStore.setters.setTableToggle(type === 'table')
-  checkoutStore.state.orderPrefs.orderDate = orderDate
+function prefer(type: 'delivery' | 'pickup' | 'table', orderDate: string) {
+  return { deliveryToggle: type === 'delivery', tableToggle: type === 'table', orderDate }
 }
 
 describe('minimumOrderValueFor', () => {
@@ -46,12 +43,10 @@ describe('minimumOrderValueFor', () => {
     ['a table order today', 'table', () => '2024-07-16', undefined],
     ['a table order later', 'table', () => '2024-07-20', undefined],
   ])('%s', (_case, type, orderDate, minimum) => {
-    prefer(type, orderDate())
-    expect(minimumOrderValueFor(answer)).toBe(minimum)
+    expect(minimumOrderValueFor(answer, prefer(type, orderDate()))).toBe(minimum)
   })
 
   it('gives nothing for an answer without stores', () => {
-    prefer('delivery', '2024-07-16')
-    expect(minimumOrderValueFor({ stores: [] })).toBeUndefined()
+    expect(minimumOrderValueFor({ stores: [] }, prefer('delivery', '2024-07-16'))).toBeUndefined()
   })
 })

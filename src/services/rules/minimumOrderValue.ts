@@ -1,5 +1,5 @@
 import { isToday } from '@/services/helpers/time'
-import { checkoutStore } from '@/store/checkout'
+import type { OrderTypeToggles } from './orderType'
 
 /** The four minimum order values of a store row (GetLocation). */
 export interface MinimumOrderValues {
@@ -13,9 +13,11 @@ export interface MinimumOrderValues {
  * The chosen store's minimum for the current order type and date; table orders have none.
  * Only a "yyyy-MM-dd" order date of today counts as same day: the default date-time text does not.
  */
-export function minimumOrderValueFor(answer: { stores: readonly MinimumOrderValues[] }): number | null | undefined {
+export function minimumOrderValueFor(
+  answer: { stores: readonly MinimumOrderValues[] },
+  { deliveryToggle, tableToggle, orderDate }: OrderTypeToggles & { orderDate: string },
+): number | null | undefined {
   const store = answer.stores[0]
-  const { deliveryToggle, tableToggle, orderDate } = checkoutStore.state.orderPrefs
   if (!store || tableToggle) return undefined
   const sameDay = isToday(orderDate)
   if (deliveryToggle) {

@@ -1,28 +1,34 @@
-import { checkoutStore } from '@/store/checkout'
-
 export type OrderTypeChoice = 'delivery' | 'pickup' | 'table'
 
-const TOGGLES: Record<OrderTypeChoice, { delivery: boolean; table: boolean }> = {
-  delivery: { delivery: true, table: false },
-  pickup: { delivery: false, table: false },
-  table: { delivery: false, table: true },
+/** The two toggles of the order preferences that make each order type. */
+export interface OrderTypeToggles {
+  deliveryToggle: boolean
+  tableToggle: boolean
 }
 
-function setOrderType(choice: OrderTypeChoice): void {
-  // Both setters run even when nothing changes, so the preferences are written again.
-  checkoutStore.setters.setDeliveryToggle(TOGGLES[choice].delivery)
-  checkoutStore.setters.setTableToggle(TOGGLES[choice].table)
+export const ORDER_TYPE_TOGGLES: Record<OrderTypeChoice, OrderTypeToggles> = {
+  delivery: { deliveryToggle: true, tableToggle: false },
+  pickup: { deliveryToggle: false, tableToggle: false },
+  table: { deliveryToggle: false, tableToggle: true },
 }
 
-/** Keeps the current order type while the stores allow it, else takes the first allowed one. */
-export function chooseOrderType(canDelivery: boolean, canPickup: boolean, canTableOrdering: boolean): void {
-  const { deliveryToggle, tableToggle } = checkoutStore.state.orderPrefs
+/**
+ * The order type to keep: the current one while the stores allow it, else the first allowed one
+ * in the order delivery, pickup, table; none when no type is allowed.
+ */
+export function orderTypeChoiceFor(
+  canDelivery: boolean,
+  canPickup: boolean,
+  canTableOrdering: boolean,
+  { deliveryToggle, tableToggle }: OrderTypeToggles,
+): OrderTypeChoice | undefined {
   const isDelivery = deliveryToggle && !tableToggle
   const isPickup = !deliveryToggle && !tableToggle
-  if (isDelivery && canDelivery) return setOrderType('delivery')
-  if (isPickup && canPickup) return setOrderType('pickup')
-  if (tableToggle && canTableOrdering) return setOrderType('table')
-  if (canDelivery) return setOrderType('delivery')
-  if (canPickup) return setOrderType('pickup')
-  if (canTableOrdering) return setOrderType('table')
+  if (isDelivery && canDelivery) return 'delivery'
+  if (isPickup && canPickup) return 'pickup'
+  if (tableToggle && canTableOrdering) return 'table'
+  if (canDelivery) return 'delivery'
+  if (canPickup) return 'pickup'
+  if (canTableOrdering) return 'table'
+  return undefined
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { checkoutStore } from '@/store/checkout'
-import { determineStoreOperatingStatus, type OperatingStore, type StoreOperatingStatus } from './storeOperatingStatus'
+import { operatingStatusOf, type OperatingStore, type StoreOperatingStatus } from './storeOperatingStatus'
 
 type Settings = NonNullable<OperatingStore['settings']>
 
@@ -34,8 +33,6 @@ const NOTHING: StoreOperatingStatus = {
 let errorLog: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
-  checkoutStore.setters.setDeliveryToggle(true)
-  checkoutStore.setters.setTableToggle(false)
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
@@ -43,11 +40,9 @@ afterEach(() => {
   errorLog.mockRestore()
 })
 
-describe('determineStoreOperatingStatus', () => {
-  it('gives every flag false and every count 0 for no stores, and leaves the order type alone', () => {
-    const setDelivery = vi.spyOn(checkoutStore.setters, 'setDeliveryToggle')
-    expect(determineStoreOperatingStatus([])).toEqual(NOTHING)
-    expect(setDelivery).not.toHaveBeenCalled()
+describe('operatingStatusOf', () => {
+  it('gives every flag false and every count 0 for no stores', () => {
+    expect(operatingStatusOf([])).toEqual(NOTHING)
   })
 
   it.each<[string, (OperatingStore | null | undefined)[], Partial<StoreOperatingStatus>]>([
@@ -147,27 +142,16 @@ describe('determineStoreOperatingStatus', () => {
       { sdDeliverySetting: true, sdDeliveryCount: 1, canDelivery: true, canSameDayOrder: true },
     ],
   ])('%s', (_case, stores, raised) => {
-    expect(determineStoreOperatingStatus(stores)).toEqual({ ...NOTHING, ...raised })
+    expect(operatingStatusOf(stores)).toEqual({ ...NOTHING, ...raised })
   })
 
   it('stops at a store without settings: it and the stores after it do not count', () => {
-    const status = determineStoreOperatingStatus([
+    const status = operatingStatusOf([
       store({ same_day_pickup: true }, true),
       store(null, true),
       store({ same_day_delivery: true, table_enabled: true }, true),
     ])
     expect(status).toEqual({ ...NOTHING, sdPickupSetting: true, sdPickupCount: 1, canPickup: true, canSameDayOrder: true })
     expect(errorLog).toHaveBeenCalledWith('[Error]: determineStoreOperatingStatus;')
-  })
-
-  it('fits the order type to what the stores allow, last', () => {
-    determineStoreOperatingStatus([store({ same_day_pickup: true }, true)])
-    expect(checkoutStore.state.orderPrefs).toMatchObject({ deliveryToggle: false, tableToggle: false })
-  })
-
-  it('still fits the order type after a store without settings', () => {
-    checkoutStore.setters.setDeliveryToggle(false)
-    determineStoreOperatingStatus([store({ same_day_delivery: true }, true), store(null, false)])
-    expect(checkoutStore.state.orderPrefs).toMatchObject({ deliveryToggle: true, tableToggle: false })
   })
 })

@@ -1,4 +1,4 @@
-import { chooseOrderType } from './orderType'
+import type { StoreSwitches } from '@/services/operations'
 
 export interface StoreOperatingStatus {
   poDeliverySetting: boolean
@@ -26,16 +26,7 @@ export interface StoreOperatingStatus {
 /** The parts of a `Store` row (GetLocations) that the operating status reads. */
 export interface OperatingStore {
   is_open?: boolean | null
-  settings?: {
-    pre_order_delivery?: boolean | null
-    pre_order_pickup?: boolean | null
-    scheduled_pickup?: boolean | null
-    scheduled_delivery?: boolean | null
-    asap_enabled?: boolean | null
-    same_day_delivery?: boolean | null
-    same_day_pickup?: boolean | null
-    table_enabled?: boolean | null
-  } | null
+  settings?: StoreSwitches | null
   pre_order_settings?: readonly { delivery_enabled?: boolean | null; pickup_enabled?: boolean | null }[] | null
 }
 
@@ -104,11 +95,10 @@ function addStore(status: StoreOperatingStatus, store: OperatingStore, settings:
 
 /**
  * What the merchant's stores allow together, walked in list order. A store without settings
- * ends the walk: it and every later store are left out. The order type is then fitted to it.
+ * ends the walk: it and every later store are left out. (The order store's
+ * `determineStoreOperatingStatus` also fits the order type to it.)
  */
-export function determineStoreOperatingStatus(
-  stores: readonly (OperatingStore | null | undefined)[],
-): StoreOperatingStatus {
+export function operatingStatusOf(stores: readonly (OperatingStore | null | undefined)[]): StoreOperatingStatus {
   const status = emptyStatus()
   for (const store of stores) {
     if (!store) continue
@@ -118,6 +108,5 @@ export function determineStoreOperatingStatus(
     }
     addStore(status, store, store.settings)
   }
-  chooseOrderType(status.canDelivery, status.canPickup, status.canTableOrdering)
   return status
 }

@@ -1,10 +1,8 @@
-import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { GRAPHQL_ENDPOINT } from '@/services/config'
 
-/** Tests run from the project root; the sandbox tests skip only while the sandbox does not exist. */
+/** Tests run from the project root. */
 export const SANDBOX_DIR = join(process.cwd(), 'sandbox')
-export const sandboxExists = existsSync(join(SANDBOX_DIR, 'main.ts'))
 
 /** The sandbox's test control, on the same host as the GraphQL endpoint. */
 export async function control(action: string, body: unknown = {}, method = 'POST'): Promise<void> {

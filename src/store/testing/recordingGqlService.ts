@@ -1,4 +1,6 @@
-import type { DocumentNode, OperationDefinitionNode } from 'graphql'
+import { getOperationAST } from 'graphql'
+import type { AnyOperation } from '@/services/gql'
+import { documentOf } from '@/services/operationDocument'
 
 // A stand-in request layer for store tests: it records what each action sends and lets the test
 // answer or fail each request by hand.
@@ -7,7 +9,7 @@ export type Entry = 'runQuery' | 'runMutation' | 'runMutationWithErrorHandling' 
 
 export interface SentRequest {
   entry: Entry
-  document: DocumentNode
+  document: AnyOperation
   operationName: string
   variables: Record<string, unknown> | undefined
   apiKey: string | false | null | undefined
@@ -19,9 +21,11 @@ export interface SentRequest {
 const shared = globalThis as { __sentGqlRequests?: SentRequest[] }
 export const sent: SentRequest[] = (shared.__sentGqlRequests ??= [])
 
-function record(entry: Entry, document: DocumentNode, variables: Record<string, unknown> | undefined, apiKey: SentRequest['apiKey'], answer: (data: unknown) => void, fail: (failure: unknown) => void): void {
-  const first = document.definitions[0] as OperationDefinitionNode | undefined
-  sent.push({ entry, document, operationName: first?.name?.value ?? '', variables, apiKey, answer, fail })
+type Variables = object | undefined
+
+function record(entry: Entry, document: AnyOperation, variables: Variables, apiKey: SentRequest['apiKey'], answer: (data: unknown) => void, fail: (failure: unknown) => void): void {
+  const operationName = getOperationAST(documentOf(document))?.name?.value ?? ''
+  sent.push({ entry, document, operationName, variables: variables as Record<string, unknown> | undefined, apiKey, answer, fail })
 }
 
 export function lastSent(): SentRequest {
@@ -34,13 +38,13 @@ type OnData = (data: never) => void
 type OnError = (failure: never) => void
 
 export const gqlService = {
-  runQuery(document: DocumentNode, onData: OnData, variables?: Record<string, unknown>, apiKey?: SentRequest['apiKey'], onError?: OnError): void {
+  runQuery(document: AnyOperation, onData: OnData, variables?: Variables, apiKey?: SentRequest['apiKey'], onError?: OnError): void {
     record('runQuery', document, variables, apiKey, (data) => onData(data as never), (failure) => onError?.(failure as never))
   },
-  runMutation(document: DocumentNode, onData: OnData, variables?: Record<string, unknown>, apiKey?: SentRequest['apiKey']): void {
+  runMutation(document: AnyOperation, onData: OnData, variables?: Variables, apiKey?: SentRequest['apiKey']): void {
     record('runMutation', document, variables, apiKey, (data) => onData(data as never), () => {})
   },
-  runMutationWithErrorHandling(document: DocumentNode, onData: OnData, onError?: OnError, variables?: Record<string, unknown>, apiKey?: SentRequest['apiKey']): Promise<void> {
+  runMutationWithErrorHandling(document: AnyOperation, onData: OnData, onError?: OnError, variables?: Variables, apiKey?: SentRequest['apiKey']): Promise<void> {
     return new Promise((resolve) => {
       record(
         'runMutationWithErrorHandling',
@@ -58,7 +62,7 @@ export const gqlService = {
       )
     })
   },
-  promiseRunQuery(document: DocumentNode, variables?: Record<string, unknown>, apiKey?: SentRequest['apiKey']): Promise<unknown> {
+  promiseRunQuery(document: AnyOperation, variables?: Variables, apiKey?: SentRequest['apiKey']): Promise<unknown> {
     return new Promise((resolve, reject) => record('promiseRunQuery', document, variables, apiKey, resolve, reject))
   },
 }

@@ -1,4 +1,5 @@
 import type { DocumentNode } from 'graphql'
+import { documentOf as parsedDocument } from '@/services/operationDocument'
 import * as operations from '../index'
 
 export type OperationKind = 'query' | 'mutation'
@@ -103,5 +104,5 @@ export const CATALOGUE: CatalogueEntry[] = [
 ]
 
 export function documentOf(entry: CatalogueEntry): DocumentNode {
-  return operations[entry.constant]
+  return parsedDocument(operations[entry.constant])
 }

@@ -17,7 +17,7 @@ vi.mock('@/store/push', () => ({
 }))
 
 const MERCHANT_ID = import.meta.env.VITE_MERCHANT_ID
-const deviceRow = { id: 'row-1', device_id: 'dev-1', customer_id: null }
+const deviceRow = { id: 'row-1', device_id: 'dev-1', device_type: 'ios', customer_id: null }
 
 interface PermissionHooks {
   set(state: PermissionAnswer): void

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { OFFLINE_NOTICE_MESSAGE } from './offlineNotice'
-import { jsonAnswer, stubFetch, type Answer } from './testing/fetchStub'
+import { OFFLINE_NOTICE_MESSAGE } from '@/services/offlineNotice'
+import { jsonAnswer, stubFetch, type Answer } from '@/services/testing/fetchStub'
 
 const success: Answer = () => jsonAnswer({ data: { merchants: [{ id: 'm1', __typename: 'merchants' }] } })
 const onlyErrors: Answer = () => jsonAnswer({ errors: [{ message: 'access-denied' }] })
@@ -10,12 +10,13 @@ const transportFailure: Answer = () => Promise.reject(new TypeError('Load failed
 async function freshRun() {
   vi.resetModules()
   const store = await import('@/store')
-  const setNotification = vi.spyOn(store.globalStore.setters, 'setNotification').mockImplementation(() => undefined)
+  const { toasts } = await import('@/services/toasts')
+  const setNotification = vi.spyOn(toasts, 'post').mockImplementation(() => undefined)
   const removeOldest = vi.spyOn(store.globalStore.setters, 'removeNotificationOnClick').mockImplementation(() => undefined)
-  const network = await import('./networkStatus')
+  const network = await import('@/services/networkStatus')
   const { useCheckConnectivity } = await import('./useCheckConnectivity')
   // The client loads with the first request; have it in place so the timers below are the poll's.
-  await (await import('./gqlService')).loadGqlClient()
+  await (await import('@/services/gqlService')).loadGqlClient()
   return { setNotification, removeOldest, ...network, ...useCheckConnectivity() }
 }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { checkoutStore } from '@/store/checkout'
-import { chooseOrderType, type OrderTypeChoice } from './orderType'
+import type { OrderTypeChoice } from '@/services/rules'
+import { checkoutStore } from './checkout'
+import { chooseOrderType } from './operatingStatus'
 
 const TOGGLES: Record<OrderTypeChoice, [boolean, boolean]> = {
   delivery: [true, false],

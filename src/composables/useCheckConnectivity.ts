@@ -3,9 +3,9 @@ import { ref } from 'vue'
 import { MERCHANT } from '@/services/config'
 import { checkNetworkQuery } from '@/services/operations'
 import { globalStore } from '@/store'
-import { gqlService } from './gqlService'
-import { incrementNetworkKey, offlineDetected } from './networkStatus'
-import { showOfflineNotice } from './offlineNotice'
+import { gqlService } from '@/services/gqlService'
+import { incrementNetworkKey, offlineDetected } from '@/services/networkStatus'
+import { showOfflineNotice } from '@/services/offlineNotice'
 
 export const CONNECTIVITY_POLL_INTERVAL_MS = 10_000
 export const CONNECTIVITY_RETRY_DELAY_MS = 5_000
