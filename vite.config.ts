@@ -149,6 +149,15 @@ function splitExports(code: string, file: string): SplitModule {
   return { file, code, parts, helperExports }
 }
 
+/** How one package module is taken apart. */
+export interface ApartSource {
+  /**
+   * Exports whose methods all answer with promises (the framework's overlay controllers): the app
+   * gets a stand-in with those methods, which loads the export, and what it shows, at the first call.
+   */
+  onFirstCall?: Record<string, string[]>
+}
+
 /**
  * The bundler places a whole module in one chunk: every export of it that any screen uses loads
  * wherever the module does. `@ionic/vue` defines all its component wrappers and controllers in
@@ -158,18 +167,30 @@ function splitExports(code: string, file: string): SplitModule {
  * and points the app's imports of it there, so it loads with the screens that use it. Sources
  * still import from the packages; only the production build is rewritten.
  */
-export function exportsApart(sources: string[]): Plugin {
+export function exportsApart(sources: Record<string, ApartSource>): Plugin {
   const PUBLIC_PREFIX = 'virtual:exports-apart/'
-  // A query on the package's own file: the part's imports resolve as the package's do, and its
+  // Queries on the package's own file: the part's imports resolve as the package's do, and its
   // source map reaches the output (the bundler drops the maps of ids that start with "\0").
-  const QUERY = '?exports-apart='
+  const PART = '?exports-apart='
+  const ON_FIRST_CALL = '?exports-apart-on-first-call='
   const bySource = new Map<string, SplitModule>()
   const byFile = new Map<string, SplitModule>()
+  const methodsOnFirstCall = (file: string, name: string) => {
+    const entry = [...bySource].find(([, module]) => module.file === file)
+    return entry ? sources[entry[0]].onFirstCall?.[name] : undefined
+  }
+  const queryOf = (id: string) => {
+    for (const query of [ON_FIRST_CALL, PART]) {
+      const at = id.indexOf(query)
+      if (at >= 0) return { query, file: id.slice(0, at), name: id.slice(at + query.length) }
+    }
+    return undefined
+  }
   return {
     name: 'exports-apart',
     apply: 'build',
     async buildStart() {
-      for (const source of sources) {
+      for (const source of Object.keys(sources)) {
         const resolved = await this.resolve(source, fileURLToPath(new URL('./index.html', import.meta.url)))
         if (!resolved || resolved.external) continue
         const module = splitExports(readFileSync(resolved.id, 'utf8'), resolved.id)
@@ -180,21 +201,29 @@ export function exportsApart(sources: string[]): Plugin {
     resolveId: {
       order: 'pre',
       handler(source) {
+        if (queryOf(source)) return { id: source, moduleSideEffects: false }
         if (!source.startsWith(PUBLIC_PREFIX)) return null
         const at = source.lastIndexOf('#')
         const module = bySource.get(source.slice(PUBLIC_PREFIX.length, at))
-        return module ? { id: `${module.file}${QUERY}${source.slice(at + 1)}`, moduleSideEffects: false } : null
+        const name = source.slice(at + 1)
+        if (!module) return null
+        const query = methodsOnFirstCall(module.file, name) ? ON_FIRST_CALL : PART
+        return { id: `${module.file}${query}${name}`, moduleSideEffects: false }
       },
     },
     load: {
       order: 'pre',
       handler(id) {
-        const at = id.indexOf(QUERY)
-        if (at < 0) return null
-        const module = byFile.get(id.slice(0, at))
-        const name = id.slice(at + QUERY.length)
-        const part = module?.parts.get(name)
-        if (!module || !part) return null
+        const parsed = queryOf(id)
+        const module = parsed && byFile.get(parsed.file)
+        const part = parsed && module?.parts.get(parsed.name)
+        if (!parsed || !module || !part) return null
+        const { name } = parsed
+        if (parsed.query === ON_FIRST_CALL) {
+          const load = `() => import(${JSON.stringify(`${module.file}${PART}${name}`)}).then((part) => part.${name})`
+          const methods = (methodsOnFirstCall(module.file, name) ?? []).map((method) => `${JSON.stringify(method)}: (...args) => load().then((real) => real.${method}(...args))`)
+          return `const load = ${load};\nexport const ${name} = { ${methods.join(', ')} };\n`
+        }
         // The package's own text of the value, mapped to the package's file.
         const text = new MagicString(module.code)
         text.remove(0, part.start).remove(part.end, module.code.length)
@@ -210,7 +239,7 @@ export function exportsApart(sources: string[]): Plugin {
           const text = new MagicString(code).append(own.helperExports)
           return { code: text.toString(), map: text.generateMap({ hires: 'boundary' }) }
         }
-        if (id.startsWith('\0') || id.includes('/node_modules/') || !sources.some((source) => code.includes(source))) return null
+        if (id.startsWith('\0') || id.includes('/node_modules/') || !Object.keys(sources).some((source) => code.includes(source))) return null
         let program: { body: Node[] }
         try {
           program = parseAst(code) as unknown as { body: Node[] }
@@ -250,6 +279,15 @@ export function exportsApart(sources: string[]): Plugin {
   }
 }
 
+const OVERLAY_CONTROLLER_METHODS = ['create', 'dismiss', 'getTop']
+const OVERLAY_CONTROLLERS = ['modalController', 'alertController', 'popoverController', 'actionSheetController', 'loadingController', 'pickerController', 'toastController']
+
+/** Ionic's wrappers, controllers and icons, each where it is used; a sheet or dialog loads when first opened. */
+export const APART: Record<string, ApartSource> = {
+  '@ionic/vue': { onFirstCall: Object.fromEntries(OVERLAY_CONTROLLERS.map((name) => [name, OVERLAY_CONTROLLER_METHODS])) },
+  'ionicons/icons': {},
+}
+
 /**
  * The browser-test build also carries the fixture pages under `fixtures/`, which mount pieces of
  * the UI kit on their own; the production build never includes them.
@@ -267,7 +305,7 @@ function buildInputs(): Record<string, string> | undefined {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), ionicComponentsSideEffectFree(), zonedDatesSideEffectFree(), exportsApart(['@ionic/vue', 'ionicons/icons'])],
+  plugins: [vue(), ionicComponentsSideEffectFree(), zonedDatesSideEffectFree(), exportsApart(APART)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
