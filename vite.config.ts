@@ -279,6 +279,94 @@ export function exportsApart(sources: Record<string, ApartSource>): Plugin {
   }
 }
 
+/**
+ * The operation texts load with the request client rather than with the app. In the build, each
+ * text of the catalogue (`src/services/operations`) becomes a reference, and the module that parses
+ * texts (only the lazily loaded clients import it) brings the catalogue's own modules with it and
+ * registers their texts. Sources and tests still see the texts themselves.
+ */
+export function operationTextsWithClient(): Plugin {
+  const folder = fileURLToPath(new URL('./src/services/operations/', import.meta.url))
+  const parser = fileURLToPath(new URL('./src/services/operationDocument.ts', import.meta.url))
+  const notCatalogue = new Set(['index.ts', 'literals.ts', 'selections.ts'])
+  const REGISTRY = 'virtual:operation-texts/registry'
+  const TEXTS = 'virtual:operation-texts'
+  // "lang.ts" at the end, so the original module is compiled as TypeScript like any other.
+  const ORIGINAL = '?operation-texts&lang.ts'
+  const catalogue = () => readdirSync(folder).filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts') && !notCatalogue.has(file))
+  const isCatalogue = (id: string) => id.startsWith(folder) && !id.slice(folder.length).includes('/') && catalogue().includes(id.slice(folder.length))
+  return {
+    name: 'operation-texts-with-client',
+    apply: 'build',
+    resolveId: {
+      order: 'pre',
+      handler(source) {
+        if (source === REGISTRY || source === TEXTS) return `\0${source}`
+        if (source.endsWith(ORIGINAL)) return source
+        return null
+      },
+    },
+    load: {
+      order: 'pre',
+      handler(id) {
+        if (id === `\0${REGISTRY}`) {
+          return `const texts = new Map();
+export function register(file, module) {
+  for (const [name, value] of Object.entries(module)) if (value && typeof value.text === 'string') texts.set(file + '#' + name, value.text);
+}
+export const lazyOperation = (key) => ({
+  get text() {
+    const text = texts.get(key);
+    if (text === undefined) throw new Error('The operation text ' + key + ' is read before the client loaded it');
+    return text;
+  },
+});
+`
+        }
+        if (id === `\0${TEXTS}`) {
+          const files = catalogue()
+          return [
+            `import { register } from ${JSON.stringify(REGISTRY)};`,
+            ...files.map((file, index) => `import * as module${index} from ${JSON.stringify(`${folder}${file}${ORIGINAL}`)};`),
+            ...files.map((file, index) => `register(${JSON.stringify(file)}, module${index});`),
+          ].join('\n')
+        }
+        if (id.endsWith(ORIGINAL)) return readFileSync(id.slice(0, -ORIGINAL.length), 'utf8')
+        return null
+      },
+    },
+    transform: {
+      order: 'post',
+      handler(code, id) {
+        if (id === parser) {
+          const text = new MagicString(code).prepend(`import ${JSON.stringify(TEXTS)};\n`)
+          return { code: text.toString(), map: text.generateMap({ hires: 'boundary' }) }
+        }
+        if (!isCatalogue(id)) return null
+        const file = id.slice(folder.length)
+        const program = parseAst(code) as unknown as { body: Node[] }
+        const text = new MagicString(code)
+        let replaced = 0
+        for (const statement of program.body) {
+          const declaration = statement.type === 'ExportNamedDeclaration' ? (statement.declaration as Node | null) : null
+          if (declaration?.type !== 'VariableDeclaration') continue
+          for (const declarator of declaration.declarations as Node[]) {
+            const init = declarator.init as Node | null
+            const tag = init?.type === 'TaggedTemplateExpression' ? (init.tag as Node) : undefined
+            if (!init || tag?.type !== 'Identifier' || tag.name !== 'gql') continue
+            const key = `${file}#${(declarator.id as Node).name as string}`
+            text.overwrite(init.start, init.end, `/* @__PURE__ */ lazyOperation(${JSON.stringify(key)})`)
+            replaced += 1
+          }
+        }
+        if (replaced === 0) return null
+        text.prepend(`import { lazyOperation } from ${JSON.stringify(REGISTRY)};\n`)
+        return { code: text.toString(), map: text.generateMap({ hires: 'boundary' }) }
+      },
+    },
+  }
+}
+
 const OVERLAY_CONTROLLER_METHODS = ['create', 'dismiss', 'getTop']
 const OVERLAY_CONTROLLERS = ['modalController', 'alertController', 'popoverController', 'actionSheetController', 'loadingController', 'pickerController', 'toastController']
 
@@ -305,7 +393,7 @@ function buildInputs(): Record<string, string> | undefined {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), ionicComponentsSideEffectFree(), zonedDatesSideEffectFree(), exportsApart(APART)],
+  plugins: [vue(), ionicComponentsSideEffectFree(), zonedDatesSideEffectFree(), exportsApart(APART), operationTextsWithClient()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -40,9 +40,30 @@ export function isEmptyInput(input: DateTimeInput | null | undefined): input is 
   return input === undefined || input === null || input === ''
 }
 
+interface TemporalZones {
+  Instant: { fromEpochMilliseconds(milliseconds: number): { toZonedDateTimeISO(zone: string): { offsetNanoseconds: number } } }
+}
+
+/**
+ * The merchant zone's offset from UTC at the instant, in minutes. Where the engine has Temporal
+ * the zone is read there: the first use of Intl's formatters loads the locale data, about a tenth
+ * of a second on a slow phone, and start-up needs only the offset.
+ */
+function offsetMinutes(value: Date): number {
+  const temporal = (globalThis as { Temporal?: TemporalZones }).Temporal
+  if (temporal) {
+    try {
+      return temporal.Instant.fromEpochMilliseconds(value.getTime()).toZonedDateTimeISO(TIME_ZONE).offsetNanoseconds / (MINUTE * 1_000_000)
+    } catch {
+      // An instant out of range or a zone it does not know: Intl gives the answer, as without Temporal.
+    }
+  }
+  return tzOffset(TIME_ZONE, value)
+}
+
 /** The merchant's wall clock at the instant, as the milliseconds of that wall clock read as UTC. */
 export function wallClockOf(value: Date): number {
-  return value.getTime() + tzOffset(TIME_ZONE, value) * MINUTE
+  return value.getTime() + offsetMinutes(value) * MINUTE
 }
 
 /** The merchant's wall clock at a valid instant as ISO text without offset, "2024-07-15T11:00:00.000". */
@@ -55,10 +76,10 @@ export function wallClockIso(value: Date): string {
  * as UTC). A time the clocks skip moves on by the skipped hour; a time they pass twice is the first one.
  */
 export function instantOfWallClock(wall: number): number {
-  const offsets = [tzOffset(TIME_ZONE, new Date(wall - DAY)), tzOffset(TIME_ZONE, new Date(wall + DAY))]
+  const offsets = [offsetMinutes(new Date(wall - DAY)), offsetMinutes(new Date(wall + DAY))]
   for (const offset of [Math.max(...offsets), Math.min(...offsets)]) {
     const instant = wall - offset * MINUTE
-    if (tzOffset(TIME_ZONE, new Date(instant)) === offset) return instant
+    if (offsetMinutes(new Date(instant)) === offset) return instant
   }
   return wall - Math.min(...offsets) * MINUTE
 }
