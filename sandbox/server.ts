@@ -42,6 +42,9 @@ export function createSandboxServer(state: SandboxState): SandboxServer {
 
   const server = createServer((request, response) => {
     void (async () => {
+      // No kept-alive connections: a browser resends a request silently when a reused connection
+      // closes unanswered, which would spend a "drop" fault without the app ever seeing it.
+      response.shouldKeepAlive = false
       applyCors(request, response)
       if (request.method === 'OPTIONS') {
         response.writeHead(204)

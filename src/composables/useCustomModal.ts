@@ -49,12 +49,19 @@ export function removeModalBackdrop(): void {
   settleOpenModalCount()
 }
 
+/** How a custom modal behaves beyond its component and class. */
+export interface CustomModalOptions {
+  /** False keeps the modal open on a tap beside it (a choice the customer must make). */
+  backdropDismiss?: boolean
+}
+
 export async function openCustomModal(
   component: ModalOptions['component'],
   properties: Record<string, unknown> = {},
   cssClass = 'custom-full-screen-modal',
+  options: CustomModalOptions = {},
 ): Promise<HTMLIonModalElement> {
-  const modal = await modalController.create({ component, componentProps: properties, cssClass })
+  const modal = await modalController.create({ component, componentProps: properties, cssClass, ...options })
   await modal.present()
   return modal
 }

@@ -25,7 +25,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/register/:redirectTo', name: 'Register', component: () => import('../views/Login.vue') },
   { path: '/login/:redirectTo', name: 'Login', component: () => import('../views/Login.vue') },
   { path: '/cart', name: 'Cart', component: () => import('../views/Cart.vue') },
-  { path: '/checkout', name: 'Checkout', component: Placeholder },
+  { path: '/checkout', name: 'Checkout', component: () => import('../views/Checkout.vue') },
   { path: '/thankyou/', name: 'Thankyou', component: Placeholder },
   { path: '/loyalty', name: 'LoyaltyCards', component: () => import('../views/LoyaltyCards.vue') },
   { path: '/rewards', redirect: '/loyalty' },
