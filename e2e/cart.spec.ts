@@ -1,87 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { seedId } from '../sandbox/seed/ids'
-import { STORE_IDS, modifierId, groupId, variantId } from '../sandbox/testing/fixtures'
-import { hook, injectFault, SANDBOX, signIn, toasts } from './support'
+import { STORE_IDS } from '../sandbox/testing/fixtures'
+import { cartLine, goneLine, hook, injectFault, londonToday, orderPrefs, SANDBOX, seed, signIn, storedPrefs, toasts, type Line } from './support'
 
 const UNAVAILABLE = 'Some products have been removed from your cart as they are no longer available.'
-
-interface Line {
-  product: string
-  size?: string
-  amount: number
-  store?: string
-  modifiers?: [group: string, name: string, quantity: number][]
-}
-
-const slugOf = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '')
-
-/** A cart line as the product sheet stores it. */
-function cartLine({ product, size, amount, store = STORE_IDS.shoreditch, modifiers = [] }: Line) {
-  return {
-    variantId: variantId(product, size ?? product),
-    defaultVariantId: variantId(product, size ? 'Regular' : product),
-    productId: seedId(`product:${product}`),
-    amount,
-    storeId: store,
-    productSlug: slugOf(product),
-    appliedModifiers: modifiers.map(([group, name, quantity]) => ({
-      name,
-      modifierGroupId: groupId(product, group),
-      modifierId: modifierId(product, group, name),
-      quantity,
-    })),
-    productName: product,
-    variantPrice: 1,
-  }
-}
-
-/** A line whose product the store no longer has. */
-const goneLine = (slug: string) => ({ ...cartLine({ product: 'Classic Burger', amount: 1 }), productId: `p-${slug}`, variantId: `v-${slug}`, productSlug: slug })
-
-const londonToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(new Date())
-
-function orderPrefs(overrides: Record<string, unknown> = {}) {
-  return {
-    deliveryCoordinates: [],
-    deliveryAddress: '91, Brick Lane, London, E1 6QL',
-    deliveryToggle: true,
-    orderDate: londonToday(),
-    orderTime: 'asap',
-    orderTimeRange: [],
-    orderType: '{}',
-    tableToggle: false,
-    pricingByFulfillmentType: false,
-    pricingByLocation: false,
-    addressInputFields: { label: '', number: '91', street: 'Brick Lane', flatUnitOrBuildingName: '', city: 'London', postcode: 'E1 6QL' },
-    availableDates: [],
-    cartId: null,
-    storeId: '',
-    currentBrowseStore: STORE_IDS.shoreditch,
-    cartFulfilmentType: '',
-    seenLoyaltyCTA: true,
-    savedStoreInfo: null,
-    isExecuting: false,
-    ...overrides,
-  }
-}
-
-/** Leaves the lines in "cart" and the order in "checkout", as an earlier visit would have, then opens the app there. */
-async function seed(page: Page, lines: unknown[], prefs = orderPrefs(), start = '/cart'): Promise<void> {
-  await page.goto('/entry')
-  await page.evaluate(
-    ({ lines, prefs }) => {
-      localStorage.setItem('cart', JSON.stringify(lines))
-      localStorage.setItem('checkout', JSON.stringify(prefs))
-    },
-    { lines, prefs },
-  )
-  await page.goto(start)
-}
 
 const lines = (page: Page) => page.getByTestId('cart-line')
 const lineNamed = (page: Page, name: string) => lines(page).filter({ has: page.locator('.cart-line__name', { hasText: name }) })
 const storedCart = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('cart') ?? '[]') as { productSlug: string; amount: number }[])
-const storedPrefs = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('checkout') ?? '{}') as Record<string, unknown>)
 const eventNames = async (page: Page) => (await hook<{ name: string }[]>(page, 'analytics', 'events')).map((event) => event.name)
 
 test.beforeEach(async ({ request }) => {

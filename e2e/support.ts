@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
+import { seedId } from '../sandbox/seed/ids'
+import { STORE_IDS, modifierId, groupId, variantId } from '../sandbox/testing/fixtures'
 // @ts-expect-error plain JavaScript module shared with the scripts
 import { E2E_SANDBOX_PORT } from '../scripts/e2eEnv.mjs'
 
@@ -33,13 +35,15 @@ export interface LoggedRequest {
   operation: string
   keyKind: string
   variables: Record<string, unknown>
+  /** When the sandbox took the request, ISO. */
+  at: string
 }
 
 export async function requestLog(request: APIRequestContext): Promise<LoggedRequest[]> {
   return (await request.get(`${SANDBOX}/__sandbox/log`)).json() as Promise<LoggedRequest[]>
 }
 
-export async function injectFault(request: APIRequestContext, fault: { operation: string; kind: string; times?: number; message?: string; delayMs?: number }): Promise<void> {
+export async function injectFault(request: APIRequestContext, fault: { operation: string; kind: string; times?: number; message?: string; delayMs?: number; data?: Record<string, unknown> }): Promise<void> {
   const answer = await request.post(`${SANDBOX}/__sandbox/faults`, { data: fault })
   if (!answer.ok()) throw new Error(`fault not accepted: ${await answer.text()}`)
 }
@@ -72,3 +76,78 @@ export async function signIn(page: Page, email = 'alice@example.com', password =
   )
   await page.evaluate((entry) => localStorage.setItem('platform.secure.user', entry), JSON.stringify(credentials))
 }
+
+export interface Line {
+  product: string
+  size?: string
+  amount: number
+  store?: string
+  modifiers?: [group: string, name: string, quantity: number][]
+}
+
+const slugOf = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '')
+
+/** A cart line as the product sheet stores it. */
+export function cartLine({ product, size, amount, store = STORE_IDS.shoreditch, modifiers = [] }: Line) {
+  return {
+    variantId: variantId(product, size ?? product),
+    defaultVariantId: variantId(product, size ? 'Regular' : product),
+    productId: seedId(`product:${product}`),
+    amount,
+    storeId: store,
+    productSlug: slugOf(product),
+    appliedModifiers: modifiers.map(([group, name, quantity]) => ({
+      name,
+      modifierGroupId: groupId(product, group),
+      modifierId: modifierId(product, group, name),
+      quantity,
+    })),
+    productName: product,
+    variantPrice: 1,
+  }
+}
+
+/** A line whose product the store no longer has. */
+export const goneLine = (slug: string) => ({ ...cartLine({ product: 'Classic Burger', amount: 1 }), productId: `p-${slug}`, variantId: `v-${slug}`, productSlug: slug })
+
+export const londonToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(new Date())
+
+export function orderPrefs(overrides: Record<string, unknown> = {}) {
+  return {
+    deliveryCoordinates: [],
+    deliveryAddress: '91, Brick Lane, London, E1 6QL',
+    deliveryToggle: true,
+    orderDate: londonToday(),
+    orderTime: 'asap',
+    orderTimeRange: [],
+    orderType: '{}',
+    tableToggle: false,
+    pricingByFulfillmentType: false,
+    pricingByLocation: false,
+    addressInputFields: { label: '', number: '91', street: 'Brick Lane', flatUnitOrBuildingName: '', city: 'London', postcode: 'E1 6QL' },
+    availableDates: [],
+    cartId: null,
+    storeId: '',
+    currentBrowseStore: STORE_IDS.shoreditch,
+    cartFulfilmentType: '',
+    seenLoyaltyCTA: true,
+    savedStoreInfo: null,
+    isExecuting: false,
+    ...overrides,
+  }
+}
+
+/** Leaves the lines in "cart" and the order in "checkout", as an earlier visit would have, then opens the app there. */
+export async function seed(page: Page, lines: unknown[], prefs: Record<string, unknown> = orderPrefs(), start = '/cart'): Promise<void> {
+  await page.goto('/entry')
+  await page.evaluate(
+    ({ lines, prefs }) => {
+      localStorage.setItem('cart', JSON.stringify(lines))
+      localStorage.setItem('checkout', JSON.stringify(prefs))
+    },
+    { lines, prefs },
+  )
+  await page.goto(start)
+}
+
+export const storedPrefs = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('checkout') ?? '{}') as Record<string, unknown>)

@@ -30,6 +30,11 @@ export function settleOpenModalCount(): void {
   if (openModalCount.value < 0) openModalCount.value = 0
 }
 
+/** Whether a modal is open or opening: counted by its opener, or already shown by the framework. */
+export function isAnyModalOpen(): boolean {
+  return openModalCount.value > 0 || presentedModalCount() > 0
+}
+
 export function addModalBackdrop(): void {
   if (document.querySelector(`.${MODAL_BACKDROP_CLASS}`)) return
   const backdrop = document.createElement('div')
@@ -49,12 +54,19 @@ export function removeModalBackdrop(): void {
   settleOpenModalCount()
 }
 
+/** How a custom modal behaves beyond its component and class. */
+export interface CustomModalOptions {
+  /** False keeps the modal open on a tap beside it (a choice the customer must make). */
+  backdropDismiss?: boolean
+}
+
 export async function openCustomModal(
   component: ModalOptions['component'],
   properties: Record<string, unknown> = {},
   cssClass = 'custom-full-screen-modal',
+  options: CustomModalOptions = {},
 ): Promise<HTMLIonModalElement> {
-  const modal = await modalController.create({ component, componentProps: properties, cssClass })
+  const modal = await modalController.create({ component, componentProps: properties, cssClass, ...options })
   await modal.present()
   return modal
 }

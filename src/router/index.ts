@@ -1,9 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { NavigationGuard, RouteRecordRaw } from 'vue-router'
 
-// Screens of later parts of the app share one placeholder until their own screens exist.
-const Placeholder = () => import('../views/PlaceholderScreen.vue')
-
 /** Leaving checkout for the repeat-last-order screen restarts the app at the store chooser. */
 export const quickActionReorderGuard: NavigationGuard = (_to, from) => {
   if (from.name === 'Checkout') {
@@ -27,8 +24,8 @@ const prefetchMenu: NavigationGuard = (to) => {
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/entry' },
   { path: '/home', name: 'HomePage', component: () => import('../views/Home.vue') },
-  { path: '/locations', name: 'Locations', component: Placeholder },
-  { path: '/reorder/:storeId/:orderId', name: 'Reorder', component: Placeholder },
+  { path: '/locations', name: 'Locations', component: () => import('../views/Locations.vue') },
+  { path: '/reorder/:storeId/:orderId', name: 'Reorder', component: () => import('../views/Locations.vue') },
   { path: '/locations-reorder/:id/:orderId', name: 'HomeReorder', component: () => import('../views/Location.vue'), beforeEnter: prefetchMenu },
   { path: '/locations/:id', name: 'Location', component: () => import('../views/Location.vue'), beforeEnter: prefetchMenu },
   { path: '/profile/:hardRedirectBack', component: () => import('../views/Profile.vue') },
@@ -36,8 +33,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/register/:redirectTo', name: 'Register', component: () => import('../views/Login.vue') },
   { path: '/login/:redirectTo', name: 'Login', component: () => import('../views/Login.vue') },
   { path: '/cart', name: 'Cart', component: () => import('../views/Cart.vue') },
-  { path: '/checkout', name: 'Checkout', component: Placeholder },
-  { path: '/thankyou/', name: 'Thankyou', component: Placeholder },
+  { path: '/checkout', name: 'Checkout', component: () => import('../views/Checkout.vue') },
+  { path: '/thankyou/', name: 'Thankyou', component: () => import('../views/ThankYouPage.vue') },
   { path: '/loyalty', name: 'LoyaltyCards', component: () => import('../views/LoyaltyCards.vue') },
   { path: '/rewards', redirect: '/loyalty' },
   { path: '/cards', redirect: '/loyalty' },

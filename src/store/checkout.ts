@@ -35,6 +35,8 @@ export interface OrderPrefs {
   storeId: string | null
   currentBrowseStore: string
   cartFulfilmentType: string | null
+  /** The metadata the server cart was made with ("{}", or a table's order type); none reads as "{}". */
+  cartMetadata: string | null
   seenLoyaltyCTA: boolean
   savedStoreInfo: string | null
   isExecuting: boolean
@@ -62,6 +64,7 @@ export function defaultOrderPrefs(): OrderPrefs {
     storeId: '',
     currentBrowseStore: '',
     cartFulfilmentType: '',
+    cartMetadata: null,
     seenLoyaltyCTA: false,
     savedStoreInfo: null,
     isExecuting: false,
@@ -108,6 +111,7 @@ const FIELD_CHECKS: { [K in Exclude<keyof OrderPrefs, 'addressInputFields'>]: (v
   storeId: isTextOrNone,
   currentBrowseStore: isText,
   cartFulfilmentType: isTextOrNone,
+  cartMetadata: isTextOrNone,
   seenLoyaltyCTA: isFlag,
   savedStoreInfo: isTextOrNone,
   isExecuting: isFlag,
@@ -202,11 +206,16 @@ const setters = {
     makePersist()
   },
   setAvailableDates: (dates: string[]) => setField('availableDates', dates),
-  /** Remembers the server cart; three empty values forget it. */
-  setKivorCart(storeId: string | null, cartId: string | null, fulfilmentType: string | null): void {
+  /**
+   * Remembers the server cart with the fulfilment type and metadata it was sent with; empty
+   * values forget it. An update cannot change a cart's metadata, so it is kept to tell whether
+   * the cart still fits the order (the same table, say).
+   */
+  setKivorCart(storeId: string | null, cartId: string | null, fulfilmentType: string | null, metadata: string | null = null): void {
     state.orderPrefs.storeId = storeId
     state.orderPrefs.cartId = cartId
     state.orderPrefs.cartFulfilmentType = fulfilmentType
+    state.orderPrefs.cartMetadata = metadata
     makePersist()
   },
   makePersist,
