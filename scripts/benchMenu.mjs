@@ -80,7 +80,9 @@ async function scrollAndTap(page) {
       await frame()
     }
   })
-  await page.locator('.menu-bar__button').last().click()
+  // A tap through the page itself: the driver's own scrolling of the button into view would move the
+  // menu, and the bar's slide that follows would keep the button from ever holding still.
+  await page.locator('.menu-bar__button').last().evaluate((button) => button.click())
   await page.waitForTimeout(1500)
   return page.evaluate(() => window.__benchLongest)
 }

@@ -21,13 +21,28 @@ const prefetchMenu: NavigationGuard = (to) => {
     .catch((error: unknown) => console.error('[Error] menu prefetch:', error))
 }
 
+const StoreMenu = () => import('../views/Location.vue')
+
+/** The screens a customer opens a store menu from. */
+const LEAD_TO_MENU: ReadonlySet<unknown> = new Set(['HomePage', 'Locations', 'Reorder'])
+
+/**
+ * While the customer looks at a screen that leads to a store menu, the menu's code loads in an idle
+ * moment: a tap on a store then waits only for the menu's data.
+ */
+function loadStoreMenuWhenIdle(): void {
+  const load = () => void StoreMenu().catch((error: unknown) => console.error('[Error] store menu code:', error))
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: 3000 })
+  else window.setTimeout(load, 1000)
+}
+
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/entry' },
   { path: '/home', name: 'HomePage', component: () => import('../views/Home.vue') },
   { path: '/locations', name: 'Locations', component: () => import('../views/Locations.vue') },
   { path: '/reorder/:storeId/:orderId', name: 'Reorder', component: () => import('../views/Locations.vue') },
-  { path: '/locations-reorder/:id/:orderId', name: 'HomeReorder', component: () => import('../views/Location.vue'), beforeEnter: prefetchMenu },
-  { path: '/locations/:id', name: 'Location', component: () => import('../views/Location.vue'), beforeEnter: prefetchMenu },
+  { path: '/locations-reorder/:id/:orderId', name: 'HomeReorder', component: StoreMenu, beforeEnter: prefetchMenu },
+  { path: '/locations/:id', name: 'Location', component: StoreMenu, beforeEnter: prefetchMenu },
   { path: '/profile/:hardRedirectBack', component: () => import('../views/Profile.vue') },
   { path: '/profile', name: 'Profile', component: () => import('../views/Profile.vue') },
   { path: '/register/:redirectTo', name: 'Register', component: () => import('../views/Login.vue') },
@@ -49,4 +64,8 @@ export const routes: RouteRecordRaw[] = [
 export const router = createRouter({
   history: createWebHistory(import.meta.env.BASE_URL),
   routes,
+})
+
+router.afterEach((to, _from, failure) => {
+  if (!failure && LEAD_TO_MENU.has(to.name)) loadStoreMenuWhenIdle()
 })
