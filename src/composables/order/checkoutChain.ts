@@ -8,7 +8,7 @@ import { isRecord } from '@/services/storage'
 import { checkoutStore } from '@/store/checkout'
 import type { KivorCartVariables } from '@/store/checkoutActions'
 import { failureText, GENERIC_FAILURE_TEXT } from '@/store/failureText'
-import { userStore } from '@/store/user'
+import { getStoredCredentials, userStore } from '@/store/user'
 import { cartFailureToast, type CartFailure, type CartFailureKind } from './cartFailure'
 import { deliveryAddressParams } from './checkoutRules'
 import { closePaymentStep, type CheckoutSession } from './checkoutSession'
@@ -221,7 +221,7 @@ export function useConfirmChain(chain: CheckoutChain) {
         if (edited && typeof edited.marketing_opt_in === 'boolean') userStore.setters.setUserMarketingOptIn(edited.marketing_opt_in)
       },
       (failure) => console.error('[Error] marketing opt-in:', failure),
-      { customerId: userStore.state.id ?? '', merchantId: MERCHANT_ID, marketingOptIn: true },
+      { customerId: userStore.state.id ?? getStoredCredentials()?.userId ?? '', merchantId: MERCHANT_ID, marketingOptIn: true },
     )
   }
 
