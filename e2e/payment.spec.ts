@@ -43,6 +43,12 @@ const CHAIN_STEPS = new Set(['CreateKivorCart', 'UpdateKivorCart', 'updateCartDe
 const chainSteps = async (request: APIRequestContext) => (await operations(request)).filter((name) => CHAIN_STEPS.has(name))
 const pounds = (amount: number) => `£${amount.toFixed(2)}`
 const storedOrder = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('orderStore') ?? '{}') as { orderReference?: string; shouldTrackOrder?: boolean })
+/** The confirmation screen follows the order handed over (it spends the tracking mark itself). */
+async function expectConfirmationOf(page: Page, reference: string | undefined): Promise<void> {
+  await expect(page).toHaveURL(/\/thankyou\//)
+  await expect(page.getByText(`ORDER ID: ${reference}`)).toBeVisible()
+  expect((await storedOrder(page)).orderReference).toBe(reference)
+}
 const storedCart = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('cart') ?? '[]') as unknown[])
 
 /** Runs the app as the named phone from its first script on, as a phone build would. */
@@ -109,7 +115,7 @@ test.describe('paying in a browser', () => {
 
     await payWith(page, SUCCEEDS)
     await expect(page).toHaveURL(/\/thankyou\/$/)
-    expect(await storedOrder(page)).toEqual({ orderReference: intent.transactionId, shouldTrackOrder: true })
+    await expectConfirmationOf(page, intent.transactionId)
     expect((await intents(request))[0]).toMatchObject({ status: 'succeeded', confirmations: [{ outcome: 'card_declined' }, { outcome: 'succeeded' }] })
   })
 
@@ -140,12 +146,11 @@ test.describe('paying in a browser', () => {
     expect((await logged(request, 'ApplyDiscount'))[0].variables).toMatchObject({ cartId, discountCode: 'FREEMEAL' })
     const payments = await logged(request, 'MobileCartPayment')
     expect(payments).toHaveLength(2)
-    const stored = await storedOrder(page)
-    expect(stored.orderReference).toMatch(/^KV-/)
-    expect(stored.shouldTrackOrder).toBe(true)
+    expect((await storedOrder(page)).orderReference).toMatch(/^KV-/)
+    await expectConfirmationOf(page, (await storedOrder(page)).orderReference)
   })
 
-  test('a card that needs its issuer: "Authorise" lands on the confirmation, "Fail" back on the checkout with the cart kept', async ({ page, request }) => {
+  test('a card that needs its issuer: "Fail" lands on the confirmation\'s payment text with the cart kept, "Authorise" on the order', async ({ page, request }) => {
     await openCheckout(page, PICKUP_LINES, pickupPrefs())
     await fillCustomer(page)
     await confirmButton(page).click()
@@ -153,12 +158,13 @@ test.describe('paying in a browser', () => {
     await payWith(page, NEEDS_REDIRECT)
     await expect(page.getByRole('heading', { name: 'Authorise payment' })).toBeVisible()
     await page.getByRole('button', { name: 'Fail' }).click()
-    await expect(page).toHaveURL(/\/checkout$/)
-    await expect(toasts(page).filter({ hasText: 'Your payment was not completed. Please try again.' })).toHaveCount(1)
+    await expect(page).toHaveURL(/\/thankyou\/\?.*redirect_status=failed/)
+    await expect(page.getByText('we could not take your payment', { exact: false })).toBeVisible()
     expect(await storedCart(page)).toHaveLength(1)
     const cartId = (await storedPrefs(page)).cartId
     expect(cartId).toBeTruthy()
 
+    await page.goto('/checkout')
     await closeLoginPrompt(page)
     await expect(confirmButton(page)).toBeEnabled()
     await fillCustomer(page)
@@ -169,7 +175,8 @@ test.describe('paying in a browser', () => {
     await page.getByRole('button', { name: 'Authorise' }).click()
     await expect(page).toHaveURL(/\/thankyou\/\?.*redirect_status=succeeded/)
     const paid = (await intents(request)).find((intent) => intent.status === 'succeeded')
-    expect(await storedOrder(page)).toEqual({ orderReference: paid?.transactionId, shouldTrackOrder: true })
+    expect(paid).toBeDefined()
+    await expectConfirmationOf(page, paid?.transactionId)
   })
 
   test('what each refusal of the chain shows, and where it leaves the cart', async ({ page, request }) => {
@@ -323,7 +330,7 @@ test.describe('paying on a phone', () => {
     await expect(page).toHaveURL(/\/thankyou\/$/)
     const paid = (await intents(request)).find((entry) => entry.status === 'succeeded')
     expect(paid?.amount).toBe((await hook<Presentation[]>(page, 'payment', 'presentations')).at(-1)?.summaryItems.at(-1)?.amount)
-    expect(await storedOrder(page)).toEqual({ orderReference: paid?.transactionId, shouldTrackOrder: true })
+    await expectConfirmationOf(page, paid?.transactionId)
   })
 
   test('as "android": a pickup runs no quote; the flow is presented, then confirmed, without items', async ({ page, request }) => {

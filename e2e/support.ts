@@ -45,7 +45,7 @@ export async function requestLog(request: APIRequestContext): Promise<LoggedRequ
 
 export async function injectFault(
   request: APIRequestContext,
-  fault: { operation: string; kind: string; times?: number; message?: string; record?: Record<string, unknown>; delayMs?: number },
+  fault: { operation: string; kind: string; times?: number; message?: string; record?: Record<string, unknown>; delayMs?: number; data?: Record<string, unknown> },
 ): Promise<void> {
   const answer = await request.post(`${SANDBOX}/__sandbox/faults`, { data: fault })
   if (!answer.ok()) throw new Error(`fault not accepted: ${await answer.text()}`)

@@ -10,9 +10,10 @@ import { HttpError, readJson, sendJson } from './http'
 /** What the control endpoints need beyond the state: the socket server, to drop its connections. */
 export type ControlServices = {
   dropSockets: () => number
+  openSockets: () => { open: number; subscriptions: number }
 }
 
-const FAULT_KINDS: FaultKind[] = ['error-text', 'error-record', 'delay', 'drop']
+const FAULT_KINDS: FaultKind[] = ['error-text', 'error-record', 'delay', 'drop', 'data']
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -60,6 +61,7 @@ export async function handleControl(
       if (typeof input.operation !== 'string' || input.operation === '') throw new HttpError(400, '"operation" must name an operation')
       if (!FAULT_KINDS.includes(kind)) throw new HttpError(400, `"kind" must be one of ${FAULT_KINDS.join(', ')}`)
       if (kind === 'error-record' && !isRecord(input.record)) throw new HttpError(400, '"record" must be an object for kind "error-record"')
+      if (kind === 'data' && !isRecord(input.data)) throw new HttpError(400, '"data" must be an object for kind "data"')
       if (kind === 'delay' && !(typeof input.delayMs === 'number' && input.delayMs >= 0 && input.delayMs <= 120000)) {
         throw new HttpError(400, '"delayMs" must be a number of milliseconds up to 120000')
       }
@@ -69,6 +71,7 @@ export async function handleControl(
         message: typeof input.message === 'string' ? input.message : undefined,
         record: isRecord(input.record) ? input.record : undefined,
         delayMs: typeof input.delayMs === 'number' ? input.delayMs : undefined,
+        data: isRecord(input.data) ? input.data : undefined,
         times: positiveInt(input.times, 1),
       })
       return sendJson(response, 200, { ok: true, pending: state.faults.length })
@@ -115,6 +118,8 @@ export async function handleControl(
       return sendJson(response, 200, answerGeocode(url))
     case 'GET /__sandbox/places/all':
       return sendJson(response, 200, PLACES.map(placeView))
+    case 'GET /__sandbox/sockets':
+      return sendJson(response, 200, services.openSockets())
     case 'POST /__sandbox/socket/drop':
       return sendJson(response, 200, { ok: true, dropped: services.dropSockets() })
     case 'POST /__sandbox/keys/revoke': {

@@ -59,6 +59,10 @@ export async function handleMaps(state: SandboxState, request: IncomingMessage, 
     sendJson(response, 503, { error: fault.message ?? 'the maps service is unavailable' })
     return true
   }
+  if (fault?.kind === 'data') {
+    sendJson(response, 200, fault.data)
+    return true
+  }
   sendJson(response, 200, operation === MAPS_OPERATIONS.places ? answerPlaces(url) : answerGeocode(url))
   return true
 }

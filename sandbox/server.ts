@@ -57,6 +57,9 @@ export function createSandboxServer(state: SandboxState): SandboxServer {
 
   const server = createServer((request, response) => {
     void (async () => {
+      // No kept-alive connections: a browser resends a request silently when a reused connection
+      // closes unanswered, which would spend a "drop" fault without the app ever seeing it.
+      response.shouldKeepAlive = false
       applyCors(request, response)
       if (request.method === 'OPTIONS') {
         response.writeHead(204)
@@ -73,7 +76,7 @@ export function createSandboxServer(state: SandboxState): SandboxServer {
           // Any page on a loopback origin reaches the sandbox; only the app's own pages (and callers that are no page) may steer it.
           const origin = request.headers.origin
           if (origin !== undefined && !state.config.appOrigins.includes(origin)) throw new HttpError(403, 'test control answers the app\'s own origins only')
-          return await handleControl(state, { dropSockets: () => socket.dropAll() }, request, response, url)
+          return await handleControl(state, { dropSockets: () => socket.dropAll(), openSockets: () => socket.openCount() }, request, response, url)
         }
         if (url.pathname.startsWith('/maps/') && (await handleMaps(state, request, response, url))) return
         if (url.pathname === AUTHORISE_PATH) return await serveAuthorisation(state, request, response, url)

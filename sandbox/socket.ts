@@ -102,7 +102,7 @@ export class LiveOrderSocket {
       return this.reply(connection, frame, 'ok', {})
     }
     if (topic !== CONTROL_TOPIC || !connection.joined.has(topic)) return this.reply(connection, frame, 'error', { reason: 'unmatched topic' })
-    if (event === 'doc') return this.subscribe(connection, frame, payload)
+    if (event === 'doc') return void this.subscribe(connection, frame, payload)
     if (event === 'unsubscribe') {
       const id = isRecord(payload) ? String(payload.subscriptionId) : ''
       connection.subscriptions.delete(id)
@@ -111,7 +111,13 @@ export class LiveOrderSocket {
     this.reply(connection, frame, 'error', { reason: `unknown event ${event}` })
   }
 
-  private subscribe(connection: Connection, frame: Frame, payload: unknown): void {
+  /** Open connections and the subscriptions set up on them, for tests of what the app keeps open. */
+  openCount(): { open: number; subscriptions: number } {
+    const open = [...this.connections].filter((connection) => connection.socket.readyState === WebSocket.OPEN)
+    return { open: open.length, subscriptions: open.reduce((count, connection) => count + connection.subscriptions.size, 0) }
+  }
+
+  private async subscribe(connection: Connection, frame: Frame, payload: unknown): Promise<void> {
     if (!isRecord(payload) || typeof payload.query !== 'string') return this.reply(connection, frame, 'error', { errors: [{ message: 'the "doc" payload needs a query text' }] })
     if (connection.subscriptions.size >= MAX_SUBSCRIPTIONS) return this.reply(connection, frame, 'error', { errors: [{ message: TOO_MANY_SUBSCRIPTIONS }] })
     let document: DocumentNode
@@ -120,8 +126,14 @@ export class LiveOrderSocket {
     } catch (error) {
       return this.reply(connection, frame, 'error', { errors: [{ message: error instanceof Error ? error.message : String(error) }] })
     }
-    const problems = validate(this.schema, document)
     const operation = getOperationAST(document)
+    // The faults of the control endpoint apply to a subscription by its operation name, as to queries.
+    const fault = this.state.takeFault(operation?.name?.value ?? 'Unnamed operation')
+    if (fault?.kind === 'drop') return void connection.socket.terminate()
+    if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, Math.max(0, fault.delayMs ?? 0)))
+    if (fault?.kind === 'error-text') return this.reply(connection, frame, 'error', { errors: [{ message: fault.message ?? 'Something went wrong' }] })
+    if (fault?.kind === 'error-record') return this.reply(connection, frame, 'error', { errors: [{ message: fault.record ?? { error: 'SANDBOX_FAULT' } }] })
+    const problems = validate(this.schema, document)
     if (problems.length > 0 || operation?.operation !== 'subscription') {
       const messages = problems.length > 0 ? problems.map((problem) => ({ message: problem.message })) : [{ message: 'the document must hold one subscription' }]
       return this.reply(connection, frame, 'error', { errors: messages })

@@ -4,7 +4,7 @@ import type { SandboxConfig } from './config'
 import { FIXED_TABLES, type Db, type Row } from './db'
 import { buildSeed, type SeedOptions } from './seed'
 
-export type FaultKind = 'error-text' | 'error-record' | 'delay' | 'drop'
+export type FaultKind = 'error-text' | 'error-record' | 'delay' | 'drop' | 'data'
 
 export type Fault = {
   operation: string
@@ -12,6 +12,8 @@ export type Fault = {
   message?: string
   record?: Record<string, unknown>
   delayMs?: number
+  /** What a "data" fault answers as the call's data. */
+  data?: Record<string, unknown>
   /** Calls still to be hit. */
   times: number
 }

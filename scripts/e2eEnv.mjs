@@ -9,6 +9,8 @@ export function e2eBuildEnv() {
     VITE_PRODUCTION_DOMAIN: `localhost:${E2E_SANDBOX_PORT}`,
     VITE_PLATFORM_WEBSITE: `http://www.localhost:${E2E_SANDBOX_PORT}`,
     VITE_SUPPORT_CHAT_HOST: `http://chat.localhost:${E2E_SANDBOX_PORT}`,
+    VITE_CUSTOMER_MARKER_IMAGE: `http://api.localhost:${E2E_SANDBOX_PORT}/assets/content/customer-marker`,
+    VITE_SUPPORT_AVATAR_IMAGE: `http://api.localhost:${E2E_SANDBOX_PORT}/assets/content/support-avatar`,
     VITE_PAYMENT_RETURN_ORIGIN: E2E_APP_ORIGIN,
     VITE_PLATFORM_TEST_HOOKS: 'true',
     VITE_E2E_FIXTURES: 'true',

@@ -23,6 +23,8 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM_WEBSITE: string
   readonly VITE_PLATFORM_SUPPORT_EMAIL: string
   readonly VITE_SUPPORT_CHAT_HOST: string
+  readonly VITE_CUSTOMER_MARKER_IMAGE: string
+  readonly VITE_SUPPORT_AVATAR_IMAGE: string
   readonly VITE_PAYMENT_PUBLISHABLE_KEY: string
   readonly VITE_WALLET_MERCHANT_ID: string
   readonly VITE_BROWSER_WALLET_MERCHANT_ID: string

@@ -12,6 +12,9 @@ import './theme/modals.css'
 
 import './services/config'
 import { loadSecureStorage } from './services/platform/secureStorage'
+// The camera's browser stand-in answers test hooks from the first moment, as the other stand-ins
+// do; the scanner itself loads with the screens that scan.
+import './services/platform/barcodeScanner'
 import { applyBuiltInColours } from './composables/useMerchantTheme'
 // Restores the order preferences (or writes their defaults) before the first screen runs.
 import './store/checkout'
@@ -20,11 +23,12 @@ import { router } from './router'
 
 applyBuiltInColours()
 
-// Credentials are read synchronously all over the app: load them before anything runs.
-await loadSecureStorage()
-
-const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router)
-
-router.isReady().then(() => {
-  app.mount('#app')
+// Credentials are read synchronously all over the app: load them before anything runs. (A
+// promise rather than a top-level await, which would keep the bundler from merging the first
+// load's small chunks.)
+void loadSecureStorage().then(() => {
+  const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router)
+  return router.isReady().then(() => {
+    app.mount('#app')
+  })
 })

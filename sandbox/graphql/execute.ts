@@ -209,6 +209,7 @@ export class GraphqlEndpoint {
     if (fault?.kind === 'delay') await sleep(Math.max(0, fault.delayMs ?? 0))
     if (fault?.kind === 'error-text') return answer(errors({ message: fault.message ?? 'Something went wrong' }))
     if (fault?.kind === 'error-record') return answer(errors({ message: fault.record ?? { error: 'SANDBOX_FAULT' } }))
+    if (fault?.kind === 'data') return answer({ data: fault.data })
 
     const context: RequestContext = { state: this.state, access, budget: new WorkBudget() }
     const run = (): ExecutionResult =>

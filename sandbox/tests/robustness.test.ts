@@ -78,6 +78,15 @@ describe('fault injection', () => {
     expect(order).toEqual(['CheckNetwork', 'GetLocations'])
   })
 
+  it('answers given data for the next call, checked against nothing, then the real answer', async () => {
+    const empty = { getValidStores: { stores: [], errors: [] } }
+    await control('POST', '/faults', { operation: 'getValidAvailableStores', kind: 'data', data: empty })
+    const variables = { merchantId: MERCHANT_ID, fulfillmentType: 'pickup', fulfillmentDate: new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(new Date()) }
+    expect((await send(operations.getValidAvailableStoresQuery, variables)).body).toEqual({ data: empty })
+    const real = (await send(operations.getValidAvailableStoresQuery, variables)).body.data as { getValidStores: { stores: unknown[] } }
+    expect(real.getValidStores.stores.length).toBeGreaterThan(0)
+  })
+
   it('drops the connection without an answer', async () => {
     await control('POST', '/faults', { operation: 'CheckNetwork', kind: 'drop' })
     await expect(send(operations.checkNetworkQuery, { merchant: 'demo-burgers' })).rejects.toThrow(TypeError)
@@ -89,6 +98,7 @@ describe('fault injection', () => {
     [{ operation: 'GetLocations', kind: 'explode' }, 'kind'],
     [{ operation: 'GetLocations', kind: 'error-record' }, 'record'],
     [{ operation: 'GetLocations', kind: 'delay', delayMs: -5 }, 'delayMs'],
+    [{ operation: 'GetLocations', kind: 'data', data: [1] }, 'data'],
   ])('refuses a fault it cannot apply: %j', async (fault, field) => {
     const { status, body } = await control('POST', '/faults', fault)
     expect(status).toBe(400)

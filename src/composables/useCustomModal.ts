@@ -30,6 +30,11 @@ export function settleOpenModalCount(): void {
   if (openModalCount.value < 0) openModalCount.value = 0
 }
 
+/** Whether a modal is open or opening: counted by its opener, or already shown by the framework. */
+export function isAnyModalOpen(): boolean {
+  return openModalCount.value > 0 || presentedModalCount() > 0
+}
+
 export function addModalBackdrop(): void {
   if (document.querySelector(`.${MODAL_BACKDROP_CLASS}`)) return
   const backdrop = document.createElement('div')

@@ -79,34 +79,34 @@ describe('applyCurrentLocationAddress', () => {
     setAutofillStoreHandler(handler)
     permissions.locationPermissionGranted.value = true
     applyCurrentLocationAddress(undefined, 'Brick Lane', 'London', 'E1 6QL')
-    autofillSelectedStore.value = { id: 's-before-the-link' }
+    autofillSelectedStore.value = { id: 's-before-the-link', fulfillmentTimeslots: [] }
     await nextTick()
     expect(handler).not.toHaveBeenCalled()
 
     applyCurrentLocationAddress('91', 'Brick Lane', 'London', 'E1 6QL')
     applyCurrentLocationAddress('91', 'Brick Lane', 'London', 'E1 6QL')
-    autofillSelectedStore.value = { id: 's-shoreditch' }
+    autofillSelectedStore.value = { id: 's-shoreditch', fulfillmentTimeslots: [] }
     await nextTick()
-    expect(handler.mock.calls).toEqual([[{ id: 's-shoreditch' }]])
+    expect(handler.mock.calls).toEqual([[{ id: 's-shoreditch', fulfillmentTimeslots: [] }]])
 
     permissions.locationPermissionGranted.value = false
     autofillSelectedStore.value = undefined
     await nextTick()
-    autofillSelectedStore.value = { id: 's-camden' }
+    autofillSelectedStore.value = { id: 's-camden', fulfillmentTimeslots: [] }
     await nextTick()
-    expect(handler.mock.calls).toEqual([[{ id: 's-shoreditch' }], [undefined]])
+    expect(handler.mock.calls).toEqual([[{ id: 's-shoreditch', fulfillmentTimeslots: [] }], [undefined]])
   })
 
   it('stops the link, with a log line, when no store chooser registered its handler', async () => {
     const { applyCurrentLocationAddress, autofillSelectedStore, setAutofillStoreHandler } = await freshLocation()
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     applyCurrentLocationAddress('91', 'Brick Lane', 'London', 'E1 6QL')
-    autofillSelectedStore.value = { id: 's-shoreditch' }
+    autofillSelectedStore.value = { id: 's-shoreditch', fulfillmentTimeslots: [] }
     await nextTick()
     expect(log).toHaveBeenCalledTimes(1)
     const handler = vi.fn()
     setAutofillStoreHandler(handler)
-    autofillSelectedStore.value = { id: 's-camden' }
+    autofillSelectedStore.value = { id: 's-camden', fulfillmentTimeslots: [] }
     await nextTick()
     expect(handler).not.toHaveBeenCalled()
   })

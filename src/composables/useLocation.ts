@@ -3,6 +3,7 @@ import { checkoutStore } from '@/store/checkout'
 import { geocoder, type GeocodedAddress } from '@/services/platform/geocoder'
 import { position, type Coordinates } from '@/services/platform/position'
 import { locationPermissionGranted, requestLocationPermission } from './usePermissions'
+import type { ValidStore } from './locations/chooserTypes'
 
 /** A reverse-geocoded address; each part is absent when the geocoder gave none. */
 export interface CurrentAddress {
@@ -17,7 +18,7 @@ export interface CurrentAddress {
 export type CurrentLocation = CurrentAddress & { coordinates: [number, number] }
 
 /** A store as the store chooser hands it over; the chooser owns its shape. */
-export type AutofillStore = { id: string } & Record<string, unknown>
+export type AutofillStore = ValidStore
 
 /** The store the store chooser picked for the autofilled address; none until it picks one. */
 export const autofillSelectedStore = ref<AutofillStore | undefined>()

@@ -101,10 +101,20 @@ describe('one live subscription per name', () => {
 
   it('keeps a subscription that failed for good as ended until it is unsubscribed', async () => {
     peer.replyToDocWith('no-subscription-id')
+    const errorEvents: unknown[] = []
+    const onError = (event: CustomEvent) => errorEvents.push(event.detail)
+    emitter.on(`${SUBSCRIBE_TO_ORDER_BY_REFERENCE}_ERROR`, onError)
     const handle = orderHandle()
-    handle.subscribe()
-    await vi.waitFor(() => expect(handle.closed).toBe(true), { timeout: 5000 })
+    try {
+      handle.subscribe()
+      await vi.waitFor(() => expect(handle.closed).toBe(true), { timeout: 5000 })
+    } finally {
+      emitter.off(`${SUBSCRIBE_TO_ORDER_BY_REFERENCE}_ERROR`, onError)
+    }
     expect(console.error).toHaveBeenCalledWith('[subscribe Error for subscribeToOrderByReference]:', new Error('Subscription ID missing or invalid'))
+    // Whoever follows the order hears of the end, and the connection is not left open.
+    expect(errorEvents).toEqual([{ error: { message: 'Subscription ID missing or invalid', locations: undefined, path: undefined } }])
+    await vi.waitFor(() => expect(peer.openConnections()).toBe(0))
 
     handle.subscribe()
     expect(opened).toHaveLength(1)

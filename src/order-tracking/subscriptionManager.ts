@@ -1,7 +1,9 @@
 import type { DocumentNode, ObservableSubscription, OperationVariables } from '@apollo/client/core'
 import type { Socket } from 'phoenix'
+import { emitter } from '@/services/emitter'
 import type { TypedOperation } from '@/services/gql'
 import { documentOf } from '@/services/operationDocument'
+import type { OperationError } from './links'
 import { redactOrderSecrets } from './redact'
 import { createSocketClient } from './socketClient'
 
@@ -21,6 +23,15 @@ interface RegistryEntry {
 
 /** App-wide: at most one subscription per operation name, live or ended. */
 const subscriptionRegistry = new Map<string, RegistryEntry>()
+
+/** A failure as the error record of the "<operation>_ERROR" event: an Error, or a setup reply with GraphQL errors. */
+function failureAsError(failure: unknown): OperationError {
+  if (failure instanceof Error) return { message: failure.message, locations: undefined, path: undefined }
+  const errors = typeof failure === 'object' && failure !== null ? (failure as { errors?: unknown }).errors : undefined
+  const first = Array.isArray(errors) ? (errors[0] as { message?: unknown } | undefined) : undefined
+  const message = typeof first?.message === 'string' ? first.message : String(failure)
+  return { message, locations: undefined, path: undefined }
+}
 
 function subscriptionNameOf(document: DocumentNode): string {
   const first = document.definitions[0]
@@ -51,6 +62,10 @@ export function subscriptionManager<TData, TVariables>(
         },
         error(failure: unknown) {
           console.error(`[subscribe Error for ${name}]:`, failure)
+          // Ended for good: nothing will use this connection again, and whoever follows the order
+          // must hear of it to start afresh (the entry stays until they unsubscribe).
+          socket.disconnect()
+          emitter.dispatchError(name, failureAsError(failure))
         },
       })
       subscriptionRegistry.set(name, { subscription, socket })

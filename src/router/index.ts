@@ -13,18 +13,11 @@ export const quickActionReorderGuard: NavigationGuard = (_to, from) => {
   return true
 }
 
-/**
- * A card that needed its issuer's page returns to the confirmation with `redirect_status`; a
- * refused one goes back to the checkout instead (the order store is loaded only then).
- */
-export const paymentReturnGuard: NavigationGuard = (to) =>
-  to.query.redirect_status === 'failed' ? import('../composables/order/paymentReturn').then((module) => module.returnFromFailedPayment()) : true
-
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/entry' },
   { path: '/home', name: 'HomePage', component: Placeholder },
-  { path: '/locations', name: 'Locations', component: Placeholder },
-  { path: '/reorder/:storeId/:orderId', name: 'Reorder', component: Placeholder },
+  { path: '/locations', name: 'Locations', component: () => import('../views/Locations.vue') },
+  { path: '/reorder/:storeId/:orderId', name: 'Reorder', component: () => import('../views/Locations.vue') },
   { path: '/locations-reorder/:id/:orderId', name: 'HomeReorder', component: Placeholder },
   { path: '/locations/:id', name: 'Location', component: Placeholder },
   { path: '/profile/:hardRedirectBack', component: () => import('../views/Profile.vue') },
@@ -33,7 +26,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/login/:redirectTo', name: 'Login', component: () => import('../views/Login.vue') },
   { path: '/cart', name: 'Cart', component: () => import('../views/Cart.vue') },
   { path: '/checkout', name: 'Checkout', component: () => import('../views/Checkout.vue') },
-  { path: '/thankyou/', name: 'Thankyou', component: Placeholder, beforeEnter: paymentReturnGuard },
+  { path: '/thankyou/', name: 'Thankyou', component: () => import('../views/ThankYouPage.vue') },
   { path: '/loyalty', name: 'LoyaltyCards', component: () => import('../views/LoyaltyCards.vue') },
   { path: '/rewards', redirect: '/loyalty' },
   { path: '/cards', redirect: '/loyalty' },

@@ -159,6 +159,7 @@ describe('reorderSpecificOrder', () => {
 
   it.each<[string, () => void, string]>([
     ['no order comes back', () => lastSent().answer({ orders: [] }), 'not-found'],
+    ['nothing of the order is in stock', () => lastSent().answer({ orders: [{ order_items: [item('nashville-hot', false)] }] }), 'nothing-added'],
     ['the answer has no data', () => lastSent().answer(undefined), 'failed'],
     ['the request fails', () => lastSent().fail('Failed to fetch'), 'failed'],
   ])('calls back, cart untouched, when %s', (_case, answer, outcome) => {

@@ -60,7 +60,7 @@ export async function reorderRecentOrder(order: ReorderSource | null | undefined
 }
 
 /** How a reorder into the cart ended; the callback runs in every case. */
-export type ReorderOutcome = 'reordered' | 'not-found' | 'failed'
+export type ReorderOutcome = 'reordered' | 'nothing-added' | 'not-found' | 'failed'
 
 /**
  * Puts a past order's items into the cart, then calls back, also when the order is not found or
@@ -80,8 +80,8 @@ export function reorderSpecificOrder(storeId: string | null | undefined, orderId
         done(answer ? 'not-found' : 'failed')
         return
       }
-      cartStore.setters.reorder(items, storeId)
-      done('reordered')
+      // The cart is replaced only when the store still has something of the order.
+      done(cartStore.setters.reorder(items, storeId) ? 'reordered' : 'nothing-added')
     },
     { email, storeId, orderId },
     () => done('failed'),

@@ -13,6 +13,8 @@ import {
   isToday,
   isTodayOrLater,
   isValidDateTime,
+  merchantDateInDays,
+  merchantDateTimeInDays,
   merchantWallClockToUtc,
   setTimeAMPM,
   startOfMerchantDay,
@@ -166,6 +168,13 @@ describe.each(DEVICE_ZONES)('with the device in %s', (zone) => {
       const defaultOrderDate = dateTimeToIso()
       expect(isToday(defaultOrderDate)).toBe(false)
       expect(isTodayOrLater(defaultOrderDate)).toBe(true)
+    })
+
+    it('counts days ahead from the London date', () => {
+      expect(merchantDateInDays(0)).toBe(moment.londonDate)
+      expect(merchantDateInDays(1)).toBe(dayAfter(moment.londonDate))
+      expect(merchantDateTimeInDays(1).slice(0, 10)).toBe(dayAfter(moment.londonDate))
+      expect(merchantDateTimeInDays(0)).toBe(moment.londonIso)
     })
 
     it('finds today with one argument to checkSameDay', () => {
