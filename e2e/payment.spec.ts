@@ -160,6 +160,7 @@ test.describe('paying in a browser', () => {
     await page.getByRole('button', { name: 'Fail' }).click()
     await expect(page).toHaveURL(/\/thankyou\/\?.*redirect_status=failed/)
     await expect(page.getByText('we could not take your payment', { exact: false })).toBeVisible()
+    await expect.poll(async () => (await storedOrder(page)).shouldTrackOrder).toBe(false)
     expect(await storedCart(page)).toHaveLength(1)
     const cartId = (await storedPrefs(page)).cartId
     expect(cartId).toBeTruthy()
