@@ -49,6 +49,19 @@ describe('Android shortcut navigation', () => {
     expect(shortcutsModule.isShortcutNavigationRunning()).toBe(false)
   })
 
+  it('carries out a tap that launched the app before start-up listened, once', async () => {
+    const router = await memoryRouter('/entry')
+    standIns().shortcuts.tap('profile')
+    await shortcutsModule.setupAndroidShortcuts(router)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(router.currentRoute.value.fullPath).toBe('/profile')
+    expect(trackEvent).toHaveBeenCalledOnce()
+    await router.push('/entry')
+    await shortcutsModule.setupAndroidShortcuts(router)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(router.currentRoute.value.fullPath).toBe('/entry')
+  })
+
   it('tells a waiting screen when the navigation has settled, so leaving the target then is not undone', async () => {
     const router = await memoryRouter('/entry')
     await expect(shortcutsModule.shortcutNavigationSettled()).resolves.toBeUndefined()

@@ -39,6 +39,9 @@ const nativeShortcuts: ShortcutsCapability = {
 let registered: HomeShortcut[] = []
 let registrationFailure: string | undefined
 const tapListeners: ShortcutTapListener[] = []
+// A tap that launches the app comes before start-up listens; like the launcher's intent, it waits
+// for the first listener.
+let tapsBeforeListening: string[] = []
 
 const browserShortcuts: ShortcutsCapability = {
   async isSupported() {
@@ -50,6 +53,9 @@ const browserShortcuts: ShortcutsCapability = {
   },
   async onTap(listener) {
     tapListeners.push(listener)
+    const waiting = tapsBeforeListening
+    tapsBeforeListening = []
+    for (const id of waiting) listener(id)
   },
 }
 
@@ -77,6 +83,7 @@ export function clearQuickActionType(): void {
 
 registerTestHooks('shortcuts', {
   tap(id: string) {
+    if (tapListeners.length === 0) tapsBeforeListening.push(id)
     for (const listener of [...tapListeners]) listener(id)
   },
   registered: () => registered.map((shortcut) => ({ ...shortcut })),
