@@ -42,7 +42,7 @@ export async function handleControl(
       const input = await body(request)
       if (input.now !== undefined && input.now !== null && typeof input.now !== 'string') throw new HttpError(400, '"now" must be an ISO date-time text')
       try {
-        state.reset({}, typeof input.now === 'string' ? input.now : null)
+        state.reset({ hostile: input.hostile === true }, typeof input.now === 'string' ? input.now : null)
       } catch (error) {
         throw new HttpError(400, error instanceof Error ? error.message : String(error))
       }
@@ -52,7 +52,8 @@ export async function handleControl(
       const input = await body(request)
       const menuSize = input.menuSize === undefined ? undefined : positiveInt(input.menuSize, NaN)
       if (menuSize !== undefined && (!Number.isFinite(menuSize) || menuSize > 20000)) throw new HttpError(400, 'menuSize must be a whole number from 1 to 20000')
-      state.reseed({ menuSize })
+      if (input.hostile !== undefined && typeof input.hostile !== 'boolean') throw new HttpError(400, '"hostile" must be true or false')
+      state.reseed({ menuSize, hostile: input.hostile === true })
       return sendJson(response, 200, { ok: true, products: state.db.products.length })
     }
     case 'POST /__sandbox/faults': {

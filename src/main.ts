@@ -12,6 +12,7 @@ import './theme/modals.css'
 
 import './services/config'
 import { loadSecureStorage } from './services/platform/secureStorage'
+import { dropUnreadableCredentials } from './store/credentials'
 import { applyBuiltInColours } from './composables/useMerchantTheme'
 // Restores the order preferences (or writes their defaults) before the first screen runs.
 import './store/checkout'
@@ -22,6 +23,7 @@ applyBuiltInColours()
 
 // Credentials are read synchronously all over the app: load them before anything runs.
 await loadSecureStorage()
+dropUnreadableCredentials()
 
 const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router)
 

@@ -3,12 +3,15 @@ import type { SandboxConfig } from '../config'
 import type { Db } from '../db'
 import { seedAddresses, seedCustomers, seedMessages, seedPastOrders } from './customers'
 import { seedDiscounts, seedLoyalty } from './loyalty'
+import { spoilSeed } from './hostile'
 import { seedMenu } from './menu'
 import { seedAppSettings, seedMerchant, seedPreOrderSettings, seedStores } from './stores'
 
 export type SeedOptions = {
   /** Number of products; above the seed's own ~40 the rest are generated (for benchmarks). */
   menuSize?: number
+  /** Markup, script and outsized texts in every text the app shows (see `spoilSeed`). */
+  hostile?: boolean
 }
 
 /** A fresh copy of the seed; dates are relative to the sandbox's clock at the time of the call. */
@@ -17,7 +20,7 @@ export function buildSeed(config: SandboxConfig, clock: Clock, options: SeedOpti
   const menu = seedMenu(config, options.menuSize)
   const customers = seedCustomers(config)
   const past = seedPastOrders(config, menu, now, customers)
-  return {
+  const db: Db = {
     merchants: [seedMerchant(config)],
     stores: seedStores(config),
     pre_order_settings: seedPreOrderSettings(),
@@ -36,4 +39,5 @@ export function buildSeed(config: SandboxConfig, clock: Clock, options: SeedOpti
     api_keys: new Map(),
     revoked_keys: new Set(),
   }
+  return options.hostile ? spoilSeed(db) : db
 }
