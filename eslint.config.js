@@ -10,10 +10,10 @@ const folder = (name) => [`@/${name}`, `@/${name}/**`, `**/../${name}`, `**/../$
  */
 function importDirection() {
   const tests = ['**/*.test.ts', '**/testing/**', '**/__fixtures__/**']
-  // Dates go through the date helpers, so the date library stays in one module; this holds in
+  // Dates go through the date helpers, so the date library stays in their modules; this holds in
   // every folder, tests too, so it is part of each folder's rule (a later rule would replace it).
   const dates = { group: ['date-fns', 'date-fns/*', '@date-fns/*', 'luxon'], message: 'Use the date helpers of src/services/helpers/time.ts.' }
-  const DATE_HELPERS = 'src/services/helpers/time.ts'
+  const DATE_HELPERS = ['src/services/helpers/time.ts', 'src/services/helpers/timePatterns.ts', 'src/services/helpers/merchantClock.ts']
   const rule = (...patterns) => ({ 'no-restricted-imports': 'off', '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...patterns, dates] }] })
   const ruleWithoutDates = (...patterns) => ({ 'no-restricted-imports': 'off', '@typescript-eslint/no-restricted-imports': ['error', { patterns }] })
   const above = (message, ...names) => ({ group: names.flatMap(folder), message })
@@ -22,11 +22,11 @@ function importDirection() {
   const belowStores = above('Services sit below the stores: take what you need as an argument.', 'store', 'composables', 'router', 'components', 'views')
   return [
     // Tests may cross the folders, but not reach for the date library.
-    { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: [DATE_HELPERS], rules: rule() },
+    { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: DATE_HELPERS, rules: rule() },
     { files: ['src/order-tracking/**/*.ts'], ignores: tests, rules: rule(belowStores) },
-    { files: ['src/services/**/*.ts'], ignores: [...tests, 'src/services/operationDocument.ts', DATE_HELPERS], rules: rule(belowStores, parser) },
+    { files: ['src/services/**/*.ts'], ignores: [...tests, 'src/services/operationDocument.ts', ...DATE_HELPERS], rules: rule(belowStores, parser) },
     { files: ['src/services/operationDocument.ts'], rules: rule(belowStores) },
-    { files: [DATE_HELPERS], rules: ruleWithoutDates(belowStores, parser) },
+    { files: DATE_HELPERS, rules: ruleWithoutDates(belowStores, parser) },
     {
       files: ['src/store/**/*.ts'],
       ignores: tests,

@@ -1,26 +1,25 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import {
+  exportsApart,
+  ionicComponentsSideEffectFree,
+  operationTextsWithClient,
+  zonedDatesSideEffectFree,
+  type ApartSource,
+} from './build/plugins.js'
 
-/**
- * Ionic's component modules register custom elements at import time, so the bundler keeps every
- * one of them unless told they are free of side effects. Marking them lets only the components the
- * app imports reach the bundle.
- */
-export function ionicComponentsSideEffectFree(): Plugin {
-  const componentPath = /[\\/]@ionic[\\/]core[\\/]components[\\/]/
-  return {
-    name: 'ionic-components-side-effect-free',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      const fromComponents = importer !== undefined && componentPath.test(importer) && source.startsWith('.')
-      if (!source.startsWith('@ionic/core/components') && !fromComponents) return null
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
-      if (!resolved || !componentPath.test(resolved.id)) return resolved
-      return { ...resolved, moduleSideEffects: false }
-    },
-  }
+// The minimal app of the bench borrows it, so that it is built as the app is.
+export { ionicComponentsSideEffectFree }
+
+const OVERLAY_CONTROLLER_METHODS = ['create', 'dismiss', 'getTop']
+const OVERLAY_CONTROLLERS = ['modalController', 'alertController', 'popoverController', 'actionSheetController', 'loadingController', 'pickerController', 'toastController']
+
+/** Ionic's wrappers, controllers and icons, each where it is used; a sheet or dialog loads when first opened. */
+export const APART: Record<string, ApartSource> = {
+  '@ionic/vue': { onFirstCall: Object.fromEntries(OVERLAY_CONTROLLERS.map((name) => [name, OVERLAY_CONTROLLER_METHODS])) },
+  'ionicons/icons': {},
 }
 
 /**
@@ -40,7 +39,7 @@ function buildInputs(): Record<string, string> | undefined {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), ionicComponentsSideEffectFree()],
+  plugins: [vue(), ionicComponentsSideEffectFree(), zonedDatesSideEffectFree(), exportsApart(APART), operationTextsWithClient()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

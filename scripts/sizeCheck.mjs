@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url'
 import { kb, readBuild } from './bundle.mjs'
 
 /** KB gzip: the figure reached plus 5 KB of room. Lower it whenever the first load shrinks. */
-export const INITIAL_JS_BUDGET_KB = 207.9
+export const INITIAL_JS_BUDGET_KB = 121.6
 
 /** The verdict on a build: over budget or not, and the line that says so. */
 export function checkInitialJs(outDir, budgetKb = INITIAL_JS_BUDGET_KB) {

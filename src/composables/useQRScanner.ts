@@ -1,12 +1,11 @@
-import { ref } from 'vue'
 import { alertController } from '@ionic/vue'
 import { barcodeScanner } from '@/services/platform/barcodeScanner'
 import { globalStore } from '@/store'
 import { openAppSettings } from './usePermissions'
+import { scannerIsOn } from './qrScannerState'
 import '@/theme/qrScanner.css'
 
-/** True while the scanner overlay is shown; the footer tab bar hides meanwhile. */
-export const scannerIsOn = ref(false)
+export { scannerIsOn }
 
 export const SCANNER_ACTIVE_CLASS = 'barcode-scanner-active'
 export const USER_CLOSED_QR_SCANNER = 'user_closed_qr_scanner'

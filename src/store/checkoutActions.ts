@@ -1,6 +1,6 @@
 import { MERCHANT_ID } from '@/services/config'
 import { gqlService } from '@/services/gqlService'
-import { formatDateTime, getCurrentDateTime } from '@/services/helpers'
+import { merchantToday } from '@/services/helpers'
 import {
   applyAutomaticDiscountMutation,
   applyDiscountMutation,
@@ -222,7 +222,7 @@ export function checkoutActions(orderPrefs: () => ActionPrefs) {
       const prefs = orderPrefs()
       const coordinates = prefs.deliveryCoordinates ?? []
       const hasPosition = coordinates.length > 0
-      const startDate = formatDateTime(getCurrentDateTime(), 'yyyy-MM-dd')
+      const startDate = merchantToday()
       const delivery = prefs.deliveryToggle && !prefs.tableToggle
       const variables: AvailableDatesWithPositionVariables =
         delivery && hasPosition

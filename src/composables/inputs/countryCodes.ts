@@ -15,11 +15,7 @@ export interface CountryListEntry {
 
 export const DEFAULT_COUNTRY: Readonly<CountryChoice> = { name: 'GB', code: '44' }
 
-/** The flag as the pair of regional-indicator letters of the ISO code. */
-export function countryFlag(isoCode: string): string {
-  if (!/^[A-Za-z]{2}$/.test(isoCode)) return ''
-  return String.fromCodePoint(...[...isoCode.toUpperCase()].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65))
-}
+export { countryFlag } from './countryFlag'
 
 function byCharacterOrder(a: string, b: string): number {
   if (a === b) return 0

@@ -1,8 +1,6 @@
 import { computed, ref, watch } from 'vue'
 import { useRouter } from 'vue-router'
 import DeleteAccountSheet from '@/components/profile/DeleteAccountSheet.vue'
-import EditProfileModal from '@/components/modals/EditProfileModal.vue'
-import ResetPasswordModal from '@/components/modals/ResetPasswordModal.vue'
 import { onScreenLeave } from '@/composables/onScreenLeave'
 import {
   checkLocationPermission,
@@ -107,12 +105,13 @@ export function useProfileScreen() {
     await router.push({ name: 'Thankyou' })
   }
 
+  // The sheets (the profile's with its phone-number rules) load when first opened.
   function openChangePassword(): void {
-    void openSheet(ResetPasswordModal, { userData: user })
+    void import('@/components/modals/ResetPasswordModal.vue').then(({ default: sheet }) => openSheet(sheet, { userData: user }))
   }
 
   function openEditProfile(): void {
-    void openSheet(EditProfileModal, { userData: user })
+    void import('@/components/modals/EditProfileModal.vue').then(({ default: sheet }) => openSheet(sheet, { userData: user }))
   }
 
   const deleteSheetOpen = ref(false)

@@ -1,6 +1,5 @@
 import { analyticsSdk, recordFrameMessage, type AnalyticsUserProperties } from '@/services/platform/analytics'
 import { localPageServer } from '@/services/platform/localPageServer'
-import { buildAnalyticsFramePage } from './framePage'
 import { isIosAnalytics } from './state'
 
 export const ANALYTICS_FRAME_BASE_PORT = 51329
@@ -66,6 +65,8 @@ export async function startAnalyticsPageServer(
   } catch (error) {
     console.error('[Error]: startAnalyticsPageServer', error)
   }
+  // The page's text is built only on iOS, so it loads there, with the start of analytics.
+  const { buildAnalyticsFramePage } = await import('./framePage')
   localPageServer.setRequestHandler(() => ({
     status: 200,
     headers: { 'Content-Type': 'text/html' },

@@ -1,6 +1,5 @@
 export { stringHash } from './hash'
 export { analyticsUserProperties, ANALYTICS_START_WAIT_MS } from './state'
-export { buildAnalyticsFramePage } from './framePage'
 export {
   analyticsPagePort,
   postToAnalyticsFrame,

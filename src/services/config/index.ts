@@ -15,7 +15,7 @@ export const MERCHANT = setting(env.VITE_MERCHANT)
 export const MERCHANT_NAME = setting(env.VITE_MERCHANT_NAME)
 export const DEFAULT_API_KEY = setting(env.VITE_DEFAULT_API_KEY)
 export const GRAPHQL_ENDPOINT = setting(env.VITE_GRAPHQL_ENDPOINT)
-export const TIME_ZONE = setting(env.VITE_TIME_ZONE) || 'Europe/London'
+export { TIME_ZONE } from './timeZone'
 
 export const PRODUCTION_DOMAIN = setting(env.VITE_PRODUCTION_DOMAIN)
 export const STAGING_DOMAIN_SUFFIX = setting(env.VITE_STAGING_DOMAIN_SUFFIX)

@@ -1,4 +1,4 @@
-import { AppUpdate, AppUpdateAvailability } from '@capawesome/capacitor-app-update'
+import type { AppUpdateAvailability } from '@capawesome/capacitor-app-update'
 import { APP_STORE_ID } from '../config'
 import { rawLocalStorage } from '../storage'
 import { getPlatform, hasNativeBridge, registerTestHooks } from './platform'
@@ -29,15 +29,21 @@ export interface AppUpdateCapability {
 /** The store searched for the listing. */
 export const APP_STORE_COUNTRY = 'GB'
 
-const AVAILABILITY: Record<AppUpdateAvailability, UpdateAvailability> = {
-  [AppUpdateAvailability.UNKNOWN]: 'not-determined',
-  [AppUpdateAvailability.UPDATE_NOT_AVAILABLE]: 'not-available',
-  [AppUpdateAvailability.UPDATE_AVAILABLE]: 'available',
-  [AppUpdateAvailability.UPDATE_IN_PROGRESS]: 'in-progress',
-}
+// The plugin loads on a phone's first call; a browser never needs it.
+const plugin = () => import('@capawesome/capacitor-app-update')
+
+type AvailabilityNames = typeof import('@capawesome/capacitor-app-update').AppUpdateAvailability
+
+const availabilityOf = (names: AvailabilityNames): Record<AppUpdateAvailability, UpdateAvailability> => ({
+  [names.UNKNOWN]: 'not-determined',
+  [names.UPDATE_NOT_AVAILABLE]: 'not-available',
+  [names.UPDATE_AVAILABLE]: 'available',
+  [names.UPDATE_IN_PROGRESS]: 'in-progress',
+})
 
 const nativeAppUpdate: AppUpdateCapability = {
   async getUpdateInfo() {
+    const { AppUpdate, AppUpdateAvailability } = await plugin()
     const info = await AppUpdate.getAppUpdateInfo({ country: APP_STORE_COUNTRY })
     return {
       installedVersion: info.currentVersionName ?? '',
@@ -45,10 +51,11 @@ const nativeAppUpdate: AppUpdateCapability = {
       ...(getPlatform() === 'android'
         ? { versionCodes: { installed: info.currentVersionCode ?? '', available: info.availableVersionCode ?? '' } }
         : {}),
-      availability: AVAILABILITY[info.updateAvailability] ?? 'not-determined',
+      availability: availabilityOf(AppUpdateAvailability)[info.updateAvailability] ?? 'not-determined',
     }
   },
   async openAppStore() {
+    const { AppUpdate } = await plugin()
     if (getPlatform() === 'ios') await AppUpdate.openAppStore({ appId: APP_STORE_ID })
     else await AppUpdate.openAppStore()
   },

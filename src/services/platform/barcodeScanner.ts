@@ -1,5 +1,4 @@
 import type { PluginListenerHandle } from '@capacitor/core'
-import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { createPermissionStandIn, type PermissionAnswer } from './permissionStandIn'
 import { hasNativeBridge, registerTestHooks } from './platform'
 
@@ -26,10 +25,14 @@ async function removeNativeListeners(): Promise<void> {
   await Promise.all(handles.map((handle) => handle.remove()))
 }
 
+// The plugin loads on a phone's first call; a browser never needs it.
+const plugin = () => import('@capacitor-mlkit/barcode-scanning')
+
 const nativeScanner: BarcodeScannerCapability = {
-  checkPermission: async () => (await BarcodeScanner.checkPermissions()).camera,
-  requestPermission: async () => (await BarcodeScanner.requestPermissions()).camera,
+  checkPermission: async () => (await (await plugin()).BarcodeScanner.checkPermissions()).camera,
+  requestPermission: async () => (await (await plugin()).BarcodeScanner.requestPermissions()).camera,
   async startScan(handlers) {
+    const { BarcodeFormat, BarcodeScanner } = await plugin()
     await removeNativeListeners()
     nativeListeners = [
       await BarcodeScanner.addListener('barcodesScanned', (event) => handlers.onCode(event.barcodes[0]?.rawValue)),
@@ -38,6 +41,7 @@ const nativeScanner: BarcodeScannerCapability = {
     await BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode] })
   },
   async stopScan() {
+    const { BarcodeScanner } = await plugin()
     await removeNativeListeners()
     await BarcodeScanner.stopScan()
   },

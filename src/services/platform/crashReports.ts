@@ -1,4 +1,3 @@
-import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics'
 import { hasNativeBridge, registerTestHooks } from './platform'
 
 /** Crash reporting of the push/analytics project: custom keys and the customer's id. */
@@ -8,15 +7,18 @@ export interface CrashReports {
   crash(message: string): Promise<void>
 }
 
+// The plugin loads on a phone's first call; a browser never needs it.
+const plugin = async () => (await import('@capacitor-firebase/crashlytics')).FirebaseCrashlytics
+
 const nativeCrashReports: CrashReports = {
   async setCustomKey(key, value) {
-    await FirebaseCrashlytics.setCustomKey({ key, value, type: 'string' })
+    await (await plugin()).setCustomKey({ key, value, type: 'string' })
   },
   async setUserId(id) {
-    await FirebaseCrashlytics.setUserId({ userId: id })
+    await (await plugin()).setUserId({ userId: id })
   },
   async crash(message) {
-    await FirebaseCrashlytics.crash({ message })
+    await (await plugin()).crash({ message })
   },
 }
 

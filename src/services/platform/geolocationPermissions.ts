@@ -1,4 +1,3 @@
-import { Geolocation } from '@capacitor/geolocation'
 import { createPermissionStandIn, type PermissionAnswer } from './permissionStandIn'
 import { hasNativeBridge } from './platform'
 
@@ -13,9 +12,12 @@ export interface LocationPermissionsCapability {
   request(): Promise<LocationPermissions>
 }
 
+// The plugin loads on a phone's first call; a browser never needs it.
+const plugin = async () => (await import('@capacitor/geolocation')).Geolocation
+
 const nativeLocationPermissions: LocationPermissionsCapability = {
-  check: () => Geolocation.checkPermissions(),
-  request: () => Geolocation.requestPermissions(),
+  check: async () => (await plugin()).checkPermissions(),
+  request: async () => (await plugin()).requestPermissions(),
 }
 
 // A browser grants or refuses position access as one permission; both kinds follow it.

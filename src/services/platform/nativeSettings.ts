@@ -1,4 +1,3 @@
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
 import { hasNativeBridge, registerTestHooks } from './platform'
 
 let browserOpenings = 0
@@ -9,6 +8,8 @@ export async function openAppSettingsPage(): Promise<void> {
     browserOpenings += 1
     return
   }
+  // The plugin (with its long lists of settings pages) loads on a phone's first call; a browser never needs it.
+  const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings')
   await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App })
 }
 

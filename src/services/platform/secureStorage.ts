@@ -1,4 +1,3 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { hasNativeBridge } from './platform'
 import { localStore, rawLocalStorage, SECURE_KEYS, STORAGE_KEYS, type SecureKey, type StorageKey } from '../storage'
 
@@ -9,10 +8,13 @@ export interface SecureStorageCapability {
   remove(key: SecureKey): Promise<void>
 }
 
+// The plugin loads on a phone's first call; a browser never needs it.
+const plugin = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage
+
 const nativeSecureStorage: SecureStorageCapability = {
-  get: (key) => SecureStorage.getItem(key),
-  set: (key, value) => SecureStorage.setItem(key, value),
-  remove: (key) => SecureStorage.removeItem(key),
+  get: async (key) => (await plugin()).getItem(key),
+  set: async (key, value) => (await plugin()).setItem(key, value),
+  remove: async (key) => (await plugin()).removeItem(key),
 }
 
 /** Browser stand-in: a browser has no keychain, so its entries sit in local storage under their own prefix. */
