@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { addInboxMessage } from './inbox'
-import { advanceOrder } from './orders'
+import { advanceOrder, bookedOrder } from './orders'
 import { confirmPayment } from './payments'
 import { answerGeocode, answerPlaces, placeView } from './maps'
 import { PLACES } from './seed/places'
@@ -105,6 +105,11 @@ export async function handleControl(
       const input = await body(request)
       const order = advanceOrder(state, input)
       return sendJson(response, 200, { ok: true, reference: order.transaction_id, status: order.status })
+    }
+    case 'GET /__sandbox/orders': {
+      const reference = url.searchParams.get('reference')
+      if (!reference) throw new HttpError(400, '"reference" must name an order')
+      return sendJson(response, 200, bookedOrder(state, reference))
     }
     case 'POST /__sandbox/payments/confirm': {
       const input = await body(request)
