@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { STORE_IDS, variantId } from '../sandbox/testing/fixtures'
-import { cartLine, DEFAULT_API_KEY, injectFault, londonToday, MERCHANT_ID, orderPrefs, requestLog, SANDBOX, seed, signIn, storedPrefs, toasts } from './support'
+import { cartLine, DEFAULT_API_KEY, fillCustomer, injectFault, londonToday, MERCHANT_ID, openCheckout, orderPrefs, requestLog, SANDBOX, seed, signIn, storedPrefs, toasts } from './support'
 
 const SIDES = [cartLine({ product: 'Mac and Cheese', amount: 1 }), cartLine({ product: 'Onion Rings', amount: 2 })]
 const CAMDEN_SIDES = SIDES.map((line) => ({ ...line, storeId: STORE_IDS.camden }))
@@ -14,24 +14,6 @@ const fieldErrors = (page: Page) => page.locator('.kivor-input__error-msgs, .kiv
 const confirmButton = (page: Page) => page.getByTestId('confirm-order')
 const discountRow = (page: Page) => page.getByTestId('discount-row')
 const operations = async (request: APIRequestContext) => (await requestLog(request)).map((entry) => entry.operation)
-
-/** Opens checkout with the cart and the order preferences, as the cart screen would leave them. */
-async function openCheckout(page: Page, lines: unknown[], prefs: Record<string, unknown> = orderPrefs()): Promise<void> {
-  await seed(page, lines, prefs, '/checkout')
-  await expect(page.getByTestId('checkout-line').first()).toBeVisible()
-  const prompt = page.getByRole('dialog', { name: 'WANT REWARDS?' })
-  if (await prompt.isVisible().catch(() => false)) await prompt.getByRole('button', { name: 'Close' }).click()
-  await expect(confirmButton(page)).toBeEnabled()
-}
-
-async function fillCustomer(page: Page): Promise<void> {
-  await page.locator('#firstName').fill('Grace')
-  await page.locator('#lastName').fill('Hopper')
-  await page.locator('#email').fill('grace@example.com')
-  await page.locator('#contactNumber').fill('07400 123456')
-  // A valid number leaves what the field shows to the next key release.
-  await page.locator('#contactNumber').press('End')
-}
 
 async function applyCode(page: Page, code: string): Promise<void> {
   await discountRow(page).getByPlaceholder('Discount code').fill(code)

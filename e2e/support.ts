@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { seedId } from '../sandbox/seed/ids'
 import { STORE_IDS, modifierId, groupId, variantId } from '../sandbox/testing/fixtures'
 // @ts-expect-error plain JavaScript module shared with the scripts
@@ -43,7 +43,10 @@ export async function requestLog(request: APIRequestContext): Promise<LoggedRequ
   return (await request.get(`${SANDBOX}/__sandbox/log`)).json() as Promise<LoggedRequest[]>
 }
 
-export async function injectFault(request: APIRequestContext, fault: { operation: string; kind: string; times?: number; message?: string; delayMs?: number; data?: Record<string, unknown> }): Promise<void> {
+export async function injectFault(
+  request: APIRequestContext,
+  fault: { operation: string; kind: string; times?: number; message?: string; record?: Record<string, unknown>; delayMs?: number; data?: Record<string, unknown> },
+): Promise<void> {
   const answer = await request.post(`${SANDBOX}/__sandbox/faults`, { data: fault })
   if (!answer.ok()) throw new Error(`fault not accepted: ${await answer.text()}`)
 }
@@ -151,3 +154,21 @@ export async function seed(page: Page, lines: unknown[], prefs: Record<string, u
 }
 
 export const storedPrefs = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('checkout') ?? '{}') as Record<string, unknown>)
+
+/** Opens checkout with the cart and the order preferences, as the cart screen would leave them. */
+export async function openCheckout(page: Page, lines: unknown[], prefs: Record<string, unknown> = orderPrefs()): Promise<void> {
+  await seed(page, lines, prefs, '/checkout')
+  await expect(page.getByTestId('checkout-line').first()).toBeVisible()
+  const prompt = page.getByRole('dialog', { name: 'WANT REWARDS?' })
+  if (await prompt.isVisible().catch(() => false)) await prompt.getByRole('button', { name: 'Close' }).click()
+  await expect(page.getByTestId('confirm-order')).toBeEnabled()
+}
+
+export async function fillCustomer(page: Page): Promise<void> {
+  await page.locator('#firstName').fill('Grace')
+  await page.locator('#lastName').fill('Hopper')
+  await page.locator('#email').fill('grace@example.com')
+  await page.locator('#contactNumber').fill('07400 123456')
+  // A valid number leaves what the field shows to the next key release.
+  await page.locator('#contactNumber').press('End')
+}

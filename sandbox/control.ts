@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { addInboxMessage } from './inbox'
 import { advanceOrder, bookedOrder } from './orders'
-import { confirmPayment } from './payments'
+import { confirmPayment, paymentsView } from './payments'
 import { answerGeocode, answerPlaces, placeView } from './maps'
 import { PLACES } from './seed/places'
 import type { FaultKind, SandboxState } from './state'
@@ -113,9 +113,11 @@ export async function handleControl(
     }
     case 'POST /__sandbox/payments/confirm': {
       const input = await body(request)
-      const result = confirmPayment(state, input)
+      const result = confirmPayment(state, input, `http://${request.headers.host ?? `127.0.0.1:${state.config.port}`}`)
       return sendJson(response, result.ok ? 200 : 402, result.body)
     }
+    case 'GET /__sandbox/payments':
+      return sendJson(response, 200, paymentsView(state))
     case 'GET /__sandbox/places':
       return sendJson(response, 200, answerPlaces(url))
     case 'GET /__sandbox/geocode':

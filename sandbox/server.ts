@@ -6,6 +6,7 @@ import { GraphqlEndpoint } from './graphql/execute'
 import { buildPlatformSchema } from './graphql/schema'
 import { applyCors, HttpError, isLoopbackPeer, readBody, requestUrl, sendJson, sendText } from './http'
 import { handleMaps } from './maps'
+import { AUTHORISE_PATH, authorisationPage, settleAuthorisation } from './payments'
 import { LiveOrderSocket, SOCKET_PATH } from './socket'
 import type { SandboxState } from './state'
 
@@ -31,6 +32,20 @@ async function serveGraphql(endpoint: GraphqlEndpoint, request: IncomingMessage,
     return
   }
   sendJson(response, result.status, result.body)
+}
+
+/** The redirect card's authorisation page, and where its two buttons post. */
+async function serveAuthorisation(state: SandboxState, request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
+  if (request.method === 'GET') {
+    const page = authorisationPage(state, url.searchParams.get('token'))
+    if (!page) throw new HttpError(404, 'no payment waits for this authorisation')
+    return sendText(response, 200, 'text/html; charset=utf-8', page)
+  }
+  if (request.method !== 'POST') throw new HttpError(405, 'the authorisation page is read with GET and answered with POST')
+  const back = settleAuthorisation(state, new URLSearchParams(await readBody(request)))
+  if (!back) throw new HttpError(404, 'no payment waits for this authorisation')
+  response.writeHead(303, { Location: back, 'Cache-Control': 'no-store' })
+  response.end()
 }
 
 /** One process serves every host the app talks to; requests are told apart by path. */
@@ -64,6 +79,7 @@ export function createSandboxServer(state: SandboxState): SandboxServer {
           return await handleControl(state, { dropSockets: () => socket.dropAll(), openSockets: () => socket.openCount() }, request, response, url)
         }
         if (url.pathname.startsWith('/maps/') && (await handleMaps(state, request, response, url))) return
+        if (url.pathname === AUTHORISE_PATH) return await serveAuthorisation(state, request, response, url)
         if (url.pathname === '/health') return sendJson(response, 200, { ok: true })
         const asset = request.method === 'GET' || request.method === 'HEAD' ? findAsset(state, url) : undefined
         if (asset) return sendText(response, 200, asset.contentType, asset.body)

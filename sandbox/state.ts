@@ -38,8 +38,14 @@ export type PaymentIntent = {
   amount: number
   /** The cart as it was priced for this intent; a confirmation of a changed cart is refused. */
   pricing: string
-  status: 'requires_payment_method' | 'succeeded'
+  status: 'requires_payment_method' | 'requires_action' | 'succeeded'
+  /** Every confirmation asked for, oldest first: what it came to and when. */
+  confirmations: PaymentConfirmation[]
+  /** While a redirect card waits for its authorisation page: the page's one-use token and where to return. */
+  redirect?: { token: string; returnUrl: string }
 }
+
+export type PaymentConfirmation = { outcome: string; at: string }
 
 const LOG_LIMIT = 2000
 

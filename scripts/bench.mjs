@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test'
 import { readBuild, kb } from './bundle.mjs'
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
 import { run } from './run.mjs'
-import { INITIAL_JS_BUDGET_KB } from './sizeCheck.mjs'
+import { INITIAL_JS_BUDGET_KB, ROUTE_CHUNK_BUDGET_KB } from './sizeCheck.mjs'
 
 const SANDBOX_PORT = process.env.BENCH_SANDBOX_PORT ?? '8795'
 const APP_PORT = process.env.BENCH_APP_PORT ?? '4195'
@@ -49,7 +49,9 @@ function printBundle() {
   for (const part of parts.slice(0, LARGEST_PARTS)) console.log(`  ${part.name}: ${kb(part.bytes)}`)
   const own = parts.filter((part) => part.name.startsWith('src')).reduce((sum, part) => sum + part.bytes, 0)
   console.log(`  (our own modules under src/, together: ${kb(own)})`)
-  for (const { src, bytes } of app.routeChunks('src/views/')) console.log(`route chunk ${src}: ${kb(bytes)}`)
+  for (const { src, bytes, ownBytes } of app.routeChunks('src/views/')) {
+    console.log(`route chunk ${src}: ${kb(ownBytes)} (budget ${ROUTE_CHUNK_BUDGET_KB} KB; ${kb(bytes)} with the shared chunks it loads beyond the first load)`)
+  }
 }
 
 const children = []

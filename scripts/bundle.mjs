@@ -32,7 +32,8 @@ export function readBuild(outDir, root = process.cwd()) {
       .filter((key) => manifest[key].src?.startsWith(viewsFolder))
       .map((key) => {
         const own = [...staticClosure(key)].filter((part) => !initial.has(part))
-        return { src: manifest[key].src, bytes: own.reduce((sum, part) => sum + gzipSize(part), 0) }
+        // `bytes`: what opening the screen first loads; `ownBytes`: the screen's own chunk.
+        return { src: manifest[key].src, bytes: own.reduce((sum, part) => sum + gzipSize(part), 0), ownBytes: gzipSize(key) }
       })
       .sort((a, b) => a.src.localeCompare(b.src))
   }

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { readBuild } from './bundle.mjs'
-import { checkInitialJs } from './sizeCheck.mjs'
+import { checkInitialJs, checkRouteChunks } from './sizeCheck.mjs'
 
 let root: string
 const outDir = () => join(root, 'dist')
@@ -14,9 +14,12 @@ function writeAsset(name: string, code: string, map?: object): void {
   if (map) writeFileSync(join(outDir(), 'assets', `${name}.map`), JSON.stringify(map))
 }
 
-// A first load of two files (the entry and a vendor file it imports) and one lazy screen.
+// A first load of two files (the entry and a vendor file it imports) and one lazy screen with a
+// lazy chunk of its own.
 const ENTRY = `${'a'.repeat(400)}${'b'.repeat(800)}`
 const VENDOR = 'v'.repeat(2000)
+const MENU = 'm'.repeat(300)
+const ROWS = 'r'.repeat(500)
 
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'bundle-'))
@@ -27,13 +30,15 @@ beforeEach(() => {
     JSON.stringify({
       'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_vendor.js'], dynamicImports: ['src/views/Menu.vue'] },
       '_vendor.js': { file: 'assets/vendor.js' },
-      'src/views/Menu.vue': { file: 'assets/Menu.js', src: 'src/views/Menu.vue', isDynamicEntry: true, imports: ['_vendor.js'] },
+      'src/views/Menu.vue': { file: 'assets/Menu.js', src: 'src/views/Menu.vue', isDynamicEntry: true, imports: ['_vendor.js', '_rows.js'] },
+      '_rows.js': { file: 'assets/rows.js' },
     }),
   )
   // Columns 0-399 come from a store module, 400-1199 from a scoped package.
   writeAsset('index.js', ENTRY, { version: 3, sources: ['../../src/store/cart.ts', '../../node_modules/@scope/pkg/dist/index.js'], mappings: 'AAAA,gZCAA' })
   writeAsset('vendor.js', VENDOR)
-  writeAsset('Menu.js', 'm'.repeat(300))
+  writeAsset('Menu.js', MENU)
+  writeAsset('rows.js', ROWS)
 })
 
 afterEach(() => {
@@ -47,7 +52,7 @@ describe('the first load of a build', () => {
     const build = readBuild(outDir(), root)
     expect([...build.initial]).toEqual(['index.html', '_vendor.js'])
     expect(build.initialBytes).toBe(gzipped(ENTRY) + gzipped(VENDOR))
-    expect(build.routeChunks('src/views/')).toEqual([{ src: 'src/views/Menu.vue', bytes: gzipped('m'.repeat(300)) }])
+    expect(build.routeChunks('src/views/')).toEqual([{ src: 'src/views/Menu.vue', bytes: gzipped(MENU) + gzipped(ROWS), ownBytes: gzipped(MENU) }])
   })
 
   it('shares each file out over packages and folders by its source map', () => {
@@ -64,6 +69,15 @@ describe('the first load of a build', () => {
     ['within', 10, true, /^Within budget: initial JS .* in 2 files, budget 10\.0 KB\.$/],
   ])('fails the size check when %s budget', (_case, budgetKb, ok, line) => {
     const verdict = checkInitialJs(outDir(), budgetKb)
+    expect(verdict.ok).toBe(ok)
+    expect(verdict.line).toMatch(line)
+  })
+
+  it.each([
+    ['over', 0.01, false, /^Screen chunks over the 0\.0 KB budget: src\/views\/Menu\.vue /],
+    ['within', 10, true, /^Within budget: 1 screen chunks of at most 10\.0 KB, the largest src\/views\/Menu\.vue /],
+  ])('fails the screen-chunk check when %s budget', (_case, budgetKb, ok, line) => {
+    const verdict = checkRouteChunks(outDir(), budgetKb)
     expect(verdict.ok).toBe(ok)
     expect(verdict.line).toMatch(line)
   })

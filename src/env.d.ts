@@ -27,6 +27,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_AVATAR_IMAGE: string
   readonly VITE_PAYMENT_PUBLISHABLE_KEY: string
   readonly VITE_WALLET_MERCHANT_ID: string
+  readonly VITE_BROWSER_WALLET_MERCHANT_ID: string
   readonly VITE_PAYMENT_RETURN_ORIGIN: string
   readonly VITE_APP_STORE_ID: string
   readonly VITE_PLATFORM_TEST_HOOKS: string

@@ -216,7 +216,8 @@ function createOrderStore() {
     setShouldTrackOrder(shouldTrackOrder: boolean): void {
       state.shouldTrackOrder = shouldTrackOrder
     },
-    setOrderReference(reference: string): void {
+    /** None puts back "no order", as when a payment handed over early did not go through. */
+    setOrderReference(reference: string | undefined): void {
       state.orderReference = reference
     },
     getOrderByReference(): Promise<OrderData> {

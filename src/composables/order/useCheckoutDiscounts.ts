@@ -59,7 +59,8 @@ export function useCheckoutDiscounts(deps: CheckoutDiscountDeps) {
     )
   }
 
-  function applyCode(cartId: string, code: string): void {
+  /** Puts the code on the server cart; `settled` hears whether it went on without a refusal or warning. */
+  function applyCode(cartId: string, code: string, settled?: (accepted: boolean) => void): void {
     if ((totals.totals.discountApplied ?? 0) > 0) removeAppliedDiscount(cartId, code)
     void checkoutStore.proxiedActions.applyDiscount(
       (answer) => {
@@ -74,9 +75,11 @@ export function useCheckoutDiscounts(deps: CheckoutDiscountDeps) {
         totals.setFees(applied)
         totals.refreshTotals()
         scrollDiscountRowIntoView()
+        settled?.(applied !== undefined && applied !== null && !warning)
       },
       { cartId, discountCode: code },
       (failure: FailureText) => {
+        settled?.(false)
         if (typeof failure !== 'string') return
         void trackEvent('coupon_denied', 'Coupon Denied', code, undefined)
         session.discountCodeApplied = ''
@@ -153,5 +156,5 @@ export function useCheckoutDiscounts(deps: CheckoutDiscountDeps) {
     await openCustomModal(RewardPickerModal, { applyDiscount: (reward: RewardEntry) => void applyDiscount(reward) }, 'gclCustomModal')
   }
 
-  return { applyDiscount, customerRemoveDiscount, presentRewardPickerModal }
+  return { applyDiscount, applyCode, customerRemoveDiscount, presentRewardPickerModal }
 }

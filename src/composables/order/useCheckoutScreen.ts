@@ -10,12 +10,13 @@ import { cartStore } from '@/store/cart'
 import { checkoutStore } from '@/store/checkout'
 import { userStore } from '@/store/user'
 import { ADDRESS_FORM_CLASSES, openOrderPrefModal } from '@/components/locations_page/addressFlow'
-import { startServerCartChain } from './checkoutChain'
+import { useConfirmChain } from './checkoutChain'
 import { closePaymentStep, createCheckoutSession } from './checkoutSession'
 import { arrivalDayText, checkoutExtrasText, checkoutOrderKind, confirmButtonText, fulfilmentSectionOf, isCompleteAddress } from './checkoutRules'
 import { totalsRows } from './checkoutTotals'
 import { createCartLinePass } from './useCart'
 import { useCheckoutDiscounts } from './useCheckoutDiscounts'
+import { useCheckoutPayment } from './useCheckoutPayment'
 import { useCheckoutForm } from './useCheckoutForm'
 import { useCheckoutSettings } from './useCheckoutSettings'
 import { useCheckoutTotals } from './useCheckoutTotals'
@@ -150,6 +151,29 @@ export function useCheckoutScreen(fields: CheckoutFields, elements: CheckoutElem
   )
   const accordionList = computed(() => [lines.value])
 
+  const payment = useCheckoutPayment({
+    session,
+    form,
+    totals,
+    settings,
+    serverCart,
+    lines: () => lines.value,
+    isDelivery: () => isDelivery.value,
+    minimumOrderValue: () => minimumOrderValue.value,
+    throwMinimumSpendError,
+    isQuickActionReorder,
+  })
+  const chain = useConfirmChain({
+    session,
+    form,
+    totals,
+    settings,
+    serverCart,
+    payment,
+    applyCode: discounts.applyCode,
+    customerRemoveDiscount: discounts.customerRemoveDiscount,
+  })
+
   function addressCheck(): boolean {
     completeAddress.value = isCompleteAddress(prefs, prefs.addressInputFields)
     return completeAddress.value
@@ -191,18 +215,7 @@ export function useCheckoutScreen(fields: CheckoutFields, elements: CheckoutElem
     }
     cancelRevalidation()
     session.paymentStep = 'preparing'
-    startServerCartChain({
-      session,
-      form,
-      totals,
-      settings,
-      serverCart,
-      cartStoreId: cartStoreId() ?? '',
-      minimumOrderValue: () => minimumOrderValue.value,
-      throwMinimumSpendError,
-      customerRemoveDiscount: discounts.customerRemoveDiscount,
-      isQuickActionReorder,
-    })
+    chain.createKivorCart()
   }
 
   /** Any edit of the form sends the customer back to the confirm button. */
@@ -246,6 +259,7 @@ export function useCheckoutScreen(fields: CheckoutFields, elements: CheckoutElem
   loadRewards()
   loadTipping()
   loadCustomFieldSettings()
+  payment.loadBrowserScript()
 
   onMounted(() => {
     if (cart.value.length === 0) {
@@ -307,5 +321,7 @@ export function useCheckoutScreen(fields: CheckoutFields, elements: CheckoutElem
     applyDiscount: () => discounts.applyDiscount(),
     customerRemoveDiscount: discounts.customerRemoveDiscount,
     presentRewardPickerModal: discounts.presentRewardPickerModal,
+    payment,
+    showsCardForm: computed(() => payment.deviceIsOnWeb && session.paymentStep !== 'closed'),
   }
 }

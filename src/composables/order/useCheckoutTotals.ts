@@ -1,5 +1,6 @@
 import { reactive, watch } from 'vue'
 import { checkoutStore } from '@/store/checkout'
+import { GENERIC_FAILURE_TEXT } from '@/store/failureText'
 import type { GetCartByIdData } from '@/services/operations'
 import { applyFees, applyServerCart, computeTotal, emptyTotals, type CartFees, type CheckoutTotals, type ServerCartFigures, type TotalExtras } from './checkoutTotals'
 
@@ -38,24 +39,28 @@ export function useCheckoutTotals(inputs: CheckoutTotalsInputs) {
     return ticket === latest
   }
 
-  /** Takes a `getCartById` answer; the charges of the held cart follow before the total is recomputed. */
-  function updateCheckoutData(answer: ServerCartAnswer | undefined, ticket = ++latest): void {
+  /**
+   * Takes a `getCartById` answer; the charges of the held cart follow before the total is
+   * recomputed, and `onDone` runs once the total stands (not for an answer a later one replaced).
+   */
+  function updateCheckoutData(answer: ServerCartAnswer | undefined, ticket = ++latest, onDone?: () => void): void {
     const cart = answer?.cart
     if (!cart || !isCurrent(ticket)) return
     figures = { ...cart }
     const heldCartId = checkoutStore.state.orderPrefs.cartId
-    if (!heldCartId) {
-      recomputeTotal()
-      return
-    }
     const done = () => {
-      if (isCurrent(ticket)) recomputeTotal()
+      if (!isCurrent(ticket)) return
+      recomputeTotal()
+      onDone?.()
+    }
+    if (!heldCartId) {
+      done()
+      return
     }
     checkoutStore.actions.getKivorCartById(
       (charges) => {
-        if (!isCurrent(ticket)) return
-        if (charges?.getKivorCart) setFees(charges.getKivorCart)
-        recomputeTotal()
+        if (isCurrent(ticket) && charges?.getKivorCart) setFees(charges.getKivorCart)
+        done()
       },
       heldCartId,
       done,
@@ -64,16 +69,25 @@ export function useCheckoutTotals(inputs: CheckoutTotalsInputs) {
 
   /**
    * Reads the server cart again and refreshes the figures from it; `onAnswer` runs first with
-   * the answer, unless a later refresh has begun meanwhile.
+   * the answer, unless a later refresh has begun meanwhile. `onDone` runs once the new total
+   * stands; `onFailure` when the cart could not be read.
    */
-  function refreshTotals(onAnswer?: (answer: ServerCartAnswer | undefined) => void, onFailure?: (text: string) => void): void {
+  function refreshTotals(
+    onAnswer?: (answer: ServerCartAnswer | undefined) => void,
+    onFailure?: (text: string) => void,
+    onDone?: () => void,
+  ): void {
     const ticket = ++latest
     if (!totals.cartId) return
     checkoutStore.actions.getCartById(
       (answer) => {
         if (!isCurrent(ticket)) return
+        if (!answer?.cart) {
+          onFailure?.(GENERIC_FAILURE_TEXT)
+          return
+        }
         onAnswer?.(answer)
-        updateCheckoutData(answer, ticket)
+        updateCheckoutData(answer, ticket, onDone)
       },
       totals.cartId,
       (text) => {

@@ -102,11 +102,13 @@ describe('a fresh payment and a past order', () => {
     expect(purchases).toEqual([])
   })
 
-  it('a failed payment loads nothing and shows no spinner', async () => {
+  it('a failed payment loads nothing, shows no spinner and spends the mark the card form set', async () => {
+    actions.setShouldTrackOrder(true)
     const { loadState } = startFlow({ paymentFailed: true })
     await settle(20_000)
     expect(fetchOrder).not.toHaveBeenCalled()
     expect(loadState).toEqual({ loading: false, hasAnError: true })
+    expect(JSON.parse(localStorage.getItem('orderStore') ?? '{}')).toMatchObject({ shouldTrackOrder: false })
   })
 })
 

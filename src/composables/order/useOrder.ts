@@ -39,6 +39,9 @@ export function useOrder(options: UseOrderOptions = {}) {
   // Read once: the mark is spent below, and a reload of the screen must find it spent.
   const isFreshPayment = state.shouldTrackOrder === true && !paymentFailed
   const hasReference = Boolean(state.orderReference)
+  // A card payment hands its order over before the issuer's page; refused there, the order was
+  // never paid, and no later visit of this screen may report it as a purchase.
+  if (paymentFailed) actions.setShouldTrackOrder(false)
 
   const handle = actions.subscribeToOrder()
   const loadState = reactive<LoadState>({ loading: hasReference && !paymentFailed, hasAnError: !hasReference || paymentFailed })

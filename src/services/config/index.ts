@@ -52,6 +52,8 @@ export const PLATFORM_SUPPORT_EMAIL = setting(env.VITE_PLATFORM_SUPPORT_EMAIL)
 export const SUPPORT_CHAT_HOST = setting(env.VITE_SUPPORT_CHAT_HOST).replace(/\/+$/, '')
 export const PAYMENT_PUBLISHABLE_KEY = setting(env.VITE_PAYMENT_PUBLISHABLE_KEY)
 export const WALLET_MERCHANT_ID = setting(env.VITE_WALLET_MERCHANT_ID)
+/** The Apple Pay merchant identifier of payments started from the browser card form. */
+export const BROWSER_WALLET_MERCHANT_ID = setting(env.VITE_BROWSER_WALLET_MERCHANT_ID)
 export const PAYMENT_RETURN_ORIGIN = setting(env.VITE_PAYMENT_RETURN_ORIGIN)
 /** The app's numeric App Store id, which the iOS store page is opened by. */
 export const APP_STORE_ID = setting(env.VITE_APP_STORE_ID)

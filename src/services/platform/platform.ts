@@ -1,9 +1,27 @@
 import { Capacitor } from '@capacitor/core'
 import { PLATFORM_TEST_HOOKS } from '../config'
+import { rawLocalStorage } from '../storage'
 
 export type PlatformName = 'ios' | 'android' | 'web'
 
-let platformOverride: PlatformName | undefined
+/** Where a test build finds the platform a browser test pretends to be, before anything reads it. */
+export const PLATFORM_OVERRIDE_KEY = 'platform.override'
+
+function isPlatformName(value: unknown): value is PlatformName {
+  return value === 'ios' || value === 'android' || value === 'web'
+}
+
+/**
+ * Read at load, so the device information start-up reads, the platform sent with a server cart
+ * and the payment path all see the same platform; a hook set later would come after start-up.
+ */
+function storedOverride(): PlatformName | undefined {
+  if (!PLATFORM_TEST_HOOKS) return undefined
+  const stored = rawLocalStorage.get(PLATFORM_OVERRIDE_KEY)
+  return isPlatformName(stored) ? stored : undefined
+}
+
+let platformOverride: PlatformName | undefined = storedOverride()
 
 /** "ios", "android" or "web"; tests may pretend to be a phone so the phone-only paths run. */
 export function getPlatform(): PlatformName {
