@@ -20,6 +20,7 @@ import {
   londonDate,
   openChooser,
   passTipSheet,
+  pickSavedAddress,
   payByCard,
   payOnPhone,
   pounds,
@@ -177,11 +178,7 @@ test("alice reorders from the home screen's strip and pays by card with a code a
   await goToCheckout(page)
   // A past order brings its lines and its type, not an address: she picks her saved one.
   await expect(page.getByText('Valid address is required')).toBeVisible()
-  await page.getByTestId('fulfilment-section').getByRole('button', { name: 'Edit' }).click()
-  await page.locator('ion-modal:not(.overlay-hidden) .user-addresses__row', { hasText: 'Home' }).click()
-  await expect(page.getByRole('heading', { name: 'Confirm your address' })).toBeVisible()
-  await page.locator('ion-modal:not(.overlay-hidden) .order-pref__confirm').click()
-  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0)
+  await pickSavedAddress(page, 'Home')
   await expect(page.getByTestId('address-line')).toContainText('Brick Lane')
   await page.getByTestId('discount-row').getByPlaceholder('Discount code').fill('WELCOME10')
   await page.getByTestId('discount-row').getByRole('button', { name: 'Apply' }).click()

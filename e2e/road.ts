@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { STORE_IDS } from '../sandbox/testing/fixtures'
 import { advanceOrder, openSockets } from './orders'
-import { hook, orderPrefs, requestLog, SANDBOX, seed } from './support'
+import { hook, requestLog, SANDBOX } from './support'
 
 /** The steps a customer takes along the road of one order, from the footer to the confirmation. */
 
@@ -129,17 +129,17 @@ export async function goToCheckout(page: Page): Promise<void> {
   await expect(page.getByTestId('checkout-line').first()).toBeVisible()
 }
 
-/** Opens checkout on a cart and order preferences as the cart screen leaves them; a guest's log-in prompt is closed. */
-export async function openCheckoutWith(page: Page, lines: unknown[], prefs: Record<string, unknown> = orderPrefs()): Promise<void> {
-  await seed(page, lines, prefs, '/checkout')
-  await expect(page.getByTestId('checkout-line').first()).toBeVisible()
-  const prompt = page.getByRole('dialog', { name: 'WANT REWARDS?' })
-  if (await prompt.isVisible().catch(() => false)) await prompt.getByRole('button', { name: 'Close' }).click()
-  await expect(confirmButton(page)).toBeEnabled()
-}
-
 /** The screens the road walks through that are not built in every branch yet. */
 export const ROAD_SCREENS = ['src/views/Home.vue', 'src/views/Location.vue', 'src/services/platform/payment.ts']
+
+/** A customer with saved addresses picks one for the delivery from checkout's "Edit". */
+export async function pickSavedAddress(page: Page, label: string): Promise<void> {
+  await page.getByTestId('fulfilment-section').getByRole('button', { name: 'Edit' }).click()
+  await page.locator('ion-modal:not(.overlay-hidden) .user-addresses__row', { hasText: label }).click()
+  await expect(page.getByRole('heading', { name: 'Confirm your address' })).toBeVisible()
+  await page.locator('ion-modal:not(.overlay-hidden) .order-pref__confirm').click()
+  await expect(modals(page)).toHaveCount(0)
+}
 
 export async function closeLoginPrompt(page: Page): Promise<void> {
   const prompt = page.getByRole('dialog', { name: 'WANT REWARDS?' })

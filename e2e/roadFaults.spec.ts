@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { CARDS, confirmButton, confirmOrder, continueButton, fillGuest, openCheckoutWith, payByCard, payButton, payOnPhone, pretendToBe } from './road'
-import { cartLine, injectFault, orderPrefs, requestLog, SANDBOX, storedPrefs, toasts } from './support'
+import { CARDS, confirmButton, confirmOrder, continueButton, fillGuest, payByCard, payButton, payOnPhone, pretendToBe } from './road'
+import { cartLine, injectFault, openCheckout, orderPrefs, requestLog, SANDBOX, storedPrefs, toasts } from './support'
 
 /**
  * Every request of the confirm chain, refused three ways: the customer is told, nothing turns
@@ -65,7 +65,7 @@ for (const { operation, phone, tolerated } of CHAIN) {
     for (const kind of KINDS) {
       await test.step(kind, async () => {
         await request.post(`${SANDBOX}/__sandbox/reset`)
-        await openCheckoutWith(page, LINES, PREFS)
+        await openCheckout(page, LINES, PREFS)
         await fillGuest(page)
         const typed = await typedValues(page)
         const before = await sent(request, operation)

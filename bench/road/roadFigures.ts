@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { CARDS, cartButton, chooseDelivery, closeLoginPrompt, confirmOrder, fillGuest, goToCheckout, openChooser, payByCard, productSheet, typeNumberIfMissing } from '../../e2e/road'
+import { CARDS, cartButton, chooseDelivery, closeLoginPrompt, confirmOrder, fillGuest, goToCheckout, openChooser, payByCard, pickSavedAddress, productSheet, typeNumberIfMissing } from '../../e2e/road'
 import { requestLog, SANDBOX, signIn } from '../../e2e/support'
 
 /**
@@ -105,10 +105,7 @@ test('alice: reorder from the home strip, a code and a tip, paid by card', async
   await page.getByTestId('home-order').first().getByRole('button', { name: 'Order Again' }).click()
   await expect(cartButton(page)).toBeVisible()
   await goToCheckout(page)
-  await page.getByTestId('fulfilment-section').getByRole('button', { name: 'Edit' }).click()
-  await page.locator('ion-modal:not(.overlay-hidden) .user-addresses__row', { hasText: 'Home' }).click()
-  await expect(page.getByRole('heading', { name: 'Confirm your address' })).toBeVisible()
-  await page.locator('ion-modal:not(.overlay-hidden) .order-pref__confirm').click()
+  await pickSavedAddress(page, 'Home')
   await expect(page.getByTestId('address-line')).toContainText('Brick Lane')
   await page.getByTestId('discount-row').getByPlaceholder('Discount code').fill('WELCOME10')
   await page.getByTestId('discount-row').getByRole('button', { name: 'Apply' }).click()
