@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { HOSTILE_FLAG, HOSTILE_WEB_LINK } from '../sandbox/seed/hostile'
-import { addFromMenu, CARDS, chooseDelivery, closeLoginPrompt, confirmOrder, fillGuest, goToCheckout, openChooser, payByCard, productSheet, ROAD_SCREENS } from './road'
-import { hook, injectFault, SANDBOX, signIn, toasts } from './support'
+import { addFromMenu, CARDS, chooseDelivery, closeLoginPrompt, confirmOrder, goToCheckout, openChooser, payByCard, productSheet, ROAD_SCREENS } from './road'
+import { hook, injectFault, SANDBOX, signIn, toasts, fillCustomer } from './support'
 
 /**
  * The road on the hostile seed: every text the platform sends carries markup, script, script
@@ -94,7 +94,7 @@ test('a guest walks the road on hostile texts: nothing runs, nothing spills, lin
   await goToCheckout(page)
   await closeLoginPrompt(page)
   await expectSound(page, 'checkout')
-  await fillGuest(page)
+  await fillCustomer(page)
 
   // A server's refusal carrying markup reaches the customer as text.
   await injectFault(request, { operation: 'ApplyDiscount', kind: 'error-text', message: '<img src=x onerror="window.__hostileScriptRan=true">Code <b>refused</b>' })

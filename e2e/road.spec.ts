@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import {
   addFromMenu,
+  applyCode,
   cartButton,
   confirmButton,
   payButton,
@@ -13,7 +14,6 @@ import {
   chooseTable,
   closeLoginPrompt,
   confirmOrder,
-  fillGuest,
   followToFulfilled,
   goToCheckout,
   intents,
@@ -32,7 +32,7 @@ import {
   type BookedOrder,
 } from './road'
 import { liveSubscriptions, openSockets } from './orders'
-import { requestLog, SANDBOX, signIn, toasts } from './support'
+import { requestLog, SANDBOX, signIn, toasts, fillCustomer } from './support'
 
 /**
  * The road of one order, walked as a customer walks it: home, the store chooser, the menu and the
@@ -95,7 +95,7 @@ test('a guest: delivery as soon as possible, a declined card and then one accept
   await goToCheckout(page)
   await closeLoginPrompt(page)
   await expect(page.getByTestId('address-line')).toHaveText('Delivering to 91, Brick Lane, London, E1 6QL')
-  await fillGuest(page)
+  await fillCustomer(page)
   await confirmOrder(page)
 
   await payByCard(page, CARDS.declines)
@@ -180,9 +180,7 @@ test("alice reorders from the home screen's strip and pays by card with a code a
   await expect(page.getByText('Valid address is required')).toBeVisible()
   await pickSavedAddress(page, 'Home')
   await expect(page.getByTestId('address-line')).toContainText('Brick Lane')
-  await page.getByTestId('discount-row').getByPlaceholder('Discount code').fill('WELCOME10')
-  await page.getByTestId('discount-row').getByRole('button', { name: 'Apply' }).click()
-  await expect(page.getByTestId('discount-label')).toBeVisible()
+  await applyCode(page, 'WELCOME10')
   await typeNumberIfMissing(page)
   await confirmOrder(page, '2')
   await expect(page.getByTestId('tip-row')).toContainText('£2.00')
@@ -248,7 +246,7 @@ test('a guest under interruptions: a reload on every screen, offline at checkout
   await expect(page.getByTestId('checkout-line')).toHaveCount(2)
   await expect(page.getByTestId('address-line')).toHaveText('Delivering to 91, Brick Lane, London, E1 6QL')
   await closeLoginPrompt(page)
-  await fillGuest(page)
+  await fillCustomer(page)
 
   // Offline: "Confirm" tells the customer and keeps everything; back online the same tap goes through.
   await context.setOffline(true)

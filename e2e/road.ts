@@ -148,12 +148,11 @@ export async function closeLoginPrompt(page: Page): Promise<void> {
   await expect(prompt).toHaveCount(0)
 }
 
-export async function fillGuest(page: Page): Promise<void> {
-  await page.locator('#firstName').fill('Grace')
-  await page.locator('#lastName').fill('Hopper')
-  await page.locator('#email').fill('grace@example.com')
-  await page.locator('#contactNumber').fill('07400 123456')
-  await page.locator('#contactNumber').press('End')
+/** Types a discount code and applies it; the label of what it takes off shows. */
+export async function applyCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('discount-row').getByPlaceholder('Discount code').fill(code)
+  await page.getByTestId('discount-row').getByRole('button', { name: 'Apply' }).click()
+  await expect(page.getByTestId('discount-label')).toBeVisible()
 }
 
 /**

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { CARDS, confirmButton, confirmOrder, continueButton, fillGuest, payByCard, payButton, payOnPhone, pretendToBe } from './road'
-import { cartLine, injectFault, openCheckout, orderPrefs, requestLog, SANDBOX, storedPrefs, toasts } from './support'
+import { CARDS, confirmButton, confirmOrder, continueButton, payByCard, payButton, payOnPhone, pretendToBe } from './road'
+import { cartLine, injectFault, openCheckout, orderPrefs, requestLog, SANDBOX, storedPrefs, toasts, fillCustomer } from './support'
 
 /**
  * Every request of the confirm chain, refused three ways: the customer is told, nothing turns
@@ -66,7 +66,7 @@ for (const { operation, phone, tolerated } of CHAIN) {
       await test.step(kind, async () => {
         await request.post(`${SANDBOX}/__sandbox/reset`)
         await openCheckout(page, LINES, PREFS)
-        await fillGuest(page)
+        await fillCustomer(page)
         const typed = await typedValues(page)
         const before = await sent(request, operation)
         if (kind === 'error-text') await injectFault(request, { operation, kind: 'error-text', message: 'database unavailable', times: 5 })

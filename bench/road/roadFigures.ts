@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { CARDS, cartButton, chooseDelivery, closeLoginPrompt, confirmOrder, fillGuest, goToCheckout, openChooser, payByCard, pickSavedAddress, productSheet, typeNumberIfMissing } from '../../e2e/road'
-import { requestLog, SANDBOX, signIn } from '../../e2e/support'
+import { applyCode, CARDS, cartButton, chooseDelivery, closeLoginPrompt, confirmOrder, goToCheckout, openChooser, payByCard, pickSavedAddress, productSheet, typeNumberIfMissing } from '../../e2e/road'
+import { requestLog, SANDBOX, signIn, fillCustomer } from '../../e2e/support'
 
 /**
  * Figures of the road for `npm run bench` (never a pass/fail gate): the requests each flow sends
@@ -90,7 +90,7 @@ test('guest: delivery as soon as possible, paid by card', async ({ page, request
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await goToCheckout(page)
   await closeLoginPrompt(page)
-  await fillGuest(page)
+  await fillCustomer(page)
   await confirmOrder(page)
   await payByCard(page, CARDS.succeeds)
   await expect(page.getByText('THANK YOU!')).toBeVisible()
@@ -107,9 +107,7 @@ test('alice: reorder from the home strip, a code and a tip, paid by card', async
   await goToCheckout(page)
   await pickSavedAddress(page, 'Home')
   await expect(page.getByTestId('address-line')).toContainText('Brick Lane')
-  await page.getByTestId('discount-row').getByPlaceholder('Discount code').fill('WELCOME10')
-  await page.getByTestId('discount-row').getByRole('button', { name: 'Apply' }).click()
-  await expect(page.getByTestId('discount-label')).toBeVisible()
+  await applyCode(page, 'WELCOME10')
   await typeNumberIfMissing(page)
   await confirmOrder(page, '2')
   await payByCard(page, CARDS.succeeds)
