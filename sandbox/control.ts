@@ -4,6 +4,7 @@ import { advanceOrder, bookedOrder } from './orders'
 import { confirmPayment, paymentsView } from './payments'
 import { answerGeocode, answerPlaces, placeView } from './maps'
 import { PLACES } from './seed/places'
+import { PRODUCTS_VIEWS, type ProductsView } from './seed'
 import type { FaultKind, SandboxState } from './state'
 import { HttpError, readJson, sendJson } from './http'
 
@@ -21,6 +22,16 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function positiveInt(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : fallback
+}
+
+/** The optional menu layout of a reset or a seed. */
+function productsViewOf(input: Record<string, unknown>): ProductsView | undefined {
+  const view = input.productsView
+  if (view === undefined) return undefined
+  if (typeof view !== 'string' || !(PRODUCTS_VIEWS as readonly string[]).includes(view)) {
+    throw new HttpError(400, `"productsView" must be one of ${PRODUCTS_VIEWS.join(', ')}`)
+  }
+  return view as ProductsView
 }
 
 async function body(request: IncomingMessage): Promise<Record<string, unknown>> {
@@ -41,8 +52,9 @@ export async function handleControl(
     case 'POST /__sandbox/reset': {
       const input = await body(request)
       if (input.now !== undefined && input.now !== null && typeof input.now !== 'string') throw new HttpError(400, '"now" must be an ISO date-time text')
+      const productsView = productsViewOf(input)
       try {
-        state.reset({ hostile: input.hostile === true }, typeof input.now === 'string' ? input.now : null)
+        state.reset({ hostile: input.hostile === true, productsView }, typeof input.now === 'string' ? input.now : null)
       } catch (error) {
         throw new HttpError(400, error instanceof Error ? error.message : String(error))
       }
@@ -53,7 +65,7 @@ export async function handleControl(
       const menuSize = input.menuSize === undefined ? undefined : positiveInt(input.menuSize, NaN)
       if (menuSize !== undefined && (!Number.isFinite(menuSize) || menuSize > 20000)) throw new HttpError(400, 'menuSize must be a whole number from 1 to 20000')
       if (input.hostile !== undefined && typeof input.hostile !== 'boolean') throw new HttpError(400, '"hostile" must be true or false')
-      state.reseed({ menuSize, hostile: input.hostile === true })
+      state.reseed({ menuSize, hostile: input.hostile === true, productsView: productsViewOf(input) })
       return sendJson(response, 200, { ok: true, products: state.db.products.length })
     }
     case 'POST /__sandbox/faults': {

@@ -1,10 +1,12 @@
 // Prints bundle sizes (gzip) with what the first load is made of, and the cold start to the first
-// screen beside a minimal Ionic app (bench/minimal) under 4x CPU throttling, in one run, then the road of one order (scripts/benchRoad.mjs).
+// screen beside a minimal Ionic app (bench/minimal) under 4x CPU throttling, in one run, then the
+// store menu's figures (scripts/benchMenu.mjs) and the road of one order's (scripts/benchRoad.mjs).
 // It prints figures only; it never fails.
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium } from '@playwright/test'
+import { printMenuRender } from './benchMenu.mjs'
 import { printRoadFigures } from './benchRoad.mjs'
 import { readBuild, kb } from './bundle.mjs'
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
@@ -124,7 +126,10 @@ async function printStartUp(executablePath) {
   if (subjects.length === 2) {
     console.log(`ratio app / minimal Ionic app: ${(median(subjects[0].times) / median(subjects[1].times)).toFixed(2)}`)
   }
-  if (existsSync('sandbox/main.ts')) await printRoadFigures({ executablePath, origin, sandboxPort: SANDBOX_PORT })
+  if (existsSync('sandbox/main.ts')) {
+    await printMenuRender({ executablePath, origin, sandboxPort: SANDBOX_PORT })
+    await printRoadFigures({ executablePath, origin, sandboxPort: SANDBOX_PORT })
+  }
 }
 
 try {

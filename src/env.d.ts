@@ -31,6 +31,7 @@ interface ImportMetaEnv {
   readonly VITE_PAYMENT_RETURN_ORIGIN: string
   readonly VITE_APP_STORE_ID: string
   readonly VITE_PLATFORM_TEST_HOOKS: string
+  readonly VITE_PLACEHOLDER_IMAGE_HOST?: string
   readonly VITE_MAPS_API_KEY?: string
 }
 

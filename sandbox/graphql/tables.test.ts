@@ -17,13 +17,13 @@ function references(args: Record<string, unknown>): string[] {
 
 describe('the generated-table filter language', () => {
   it.each([
-    ['a null operand is ignored', { where: { store_id: { _eq: null }, customer_id: { _eq: CUSTOMER_IDS.bob } } }, ['KV-2001']],
-    ['an object relation', { where: { customer: { email: { _eq: 'bob@example.com' } } } }, ['KV-2001']],
+    ['a null operand is ignored', { where: { store_id: { _eq: null }, customer_id: { _eq: CUSTOMER_IDS.bob } } }, ['KV-2001', 'KV-2002']],
+    ['an object relation', { where: { customer: { email: { _eq: 'bob@example.com' } } } }, ['KV-2001', 'KV-2002']],
     ['an array relation matches when any row does', { where: { order_items: { quantity: { _gt: 1 } } } }, ['KV-1002', 'KV-1006']],
-    ['_or with _not', { where: { _or: [{ status: { _eq: 'REFUNDED' } }, { _not: { customer_id: { _eq: CUSTOMER_IDS.alice } } }] } }, ['KV-1003', 'KV-2001']],
-    ['an empty _or filters nothing out', { where: { _or: [], customer_id: { _eq: CUSTOMER_IDS.bob } } }, ['KV-2001']],
+    ['_or with _not', { where: { _or: [{ status: { _eq: 'REFUNDED' } }, { _not: { customer_id: { _eq: CUSTOMER_IDS.alice } } }] } }, ['KV-1003', 'KV-2001', 'KV-2002']],
+    ['an empty _or filters nothing out', { where: { _or: [], customer_id: { _eq: CUSTOMER_IDS.bob } } }, ['KV-2001', 'KV-2002']],
     ['_in and _ilike', { where: { transaction_id: { _in: ['KV-1001', 'KV-1002'] }, status: { _ilike: 'fulfil%' } } }, ['KV-1001', 'KV-1002']],
-    ['JSON containment', { where: { customer_details: { _contains: { first_name: 'Bob' } } } }, ['KV-2001']],
+    ['JSON containment', { where: { customer_details: { _contains: { first_name: 'Bob' } } } }, ['KV-2001', 'KV-2002']],
   ])('%s', (_label, args, expected) => {
     expect(references(args).sort()).toEqual(expected)
   })

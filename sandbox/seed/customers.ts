@@ -115,6 +115,8 @@ type PastOrderSpec = {
   customer: keyof typeof CUSTOMER_IDS
   store: keyof typeof STORE_IDS
   type: 'delivery' | 'pickup'
+  /** A table order: a pickup cart whose metadata names the table; the order says "order_at_table". */
+  table?: string
   daysAgo: number
   status: OrderRow['status']
   /** [product name, variant size or product name, quantity, modifier names]. */
@@ -129,6 +131,7 @@ const PAST_ORDERS: PastOrderSpec[] = [
   { key: '1005', customer: 'alice', store: 'camden', type: 'pickup', daysAgo: 7, status: 'FULFILLED', items: [['Chicken Bowl', 'Chicken Bowl', 1, ['Mild']], ['Lemonade', 'Lemonade', 1, []]] },
   { key: '1006', customer: 'alice', store: 'shoreditch', type: 'delivery', daysAgo: 2, status: 'FULFILLED', items: [['Cheeseburger', 'Double', 2, ['Ketchup']], ['Sweet Potato Fries', 'Large', 1, ['Garlic mayo']], ['Nashville Hot', 'Nashville Hot', 1, []]] },
   { key: '2001', customer: 'bob', store: 'shoreditch', type: 'pickup', daysAgo: 5, status: 'FULFILLED', items: [['Fried Chicken Burger', 'Fried Chicken Burger', 1, ['Hot', 'Ketchup']], ['Cola', 'Regular', 1, []]] },
+  { key: '2002', customer: 'bob', store: 'camden', type: 'pickup', table: 'Table 2', daysAgo: 12, status: 'FULFILLED', items: [['Chicken Tenders', 'Chicken Tenders', 1, ['Ranch']], ['Lemonade', 'Lemonade', 1, []]] },
 ]
 
 export type PastOrders = {
@@ -154,7 +157,7 @@ export function seedPastOrders(config: SandboxConfig, menu: Menu, now: DateTime,
       const variant = menu.product_variants.find((row) => row.product_id === product?.id && (row.name === size || row.name.endsWith(`(${size})`)))
       if (!product || !variant) continue
       const itemId = seedId(`order-item:${spec.key}:${index}`)
-      const unit = variantGrossPrice(variant, storeId, spec.type)
+      const unit = variantGrossPrice(variant, storeId, spec.table ? 'order_at_table' : spec.type)
       let modifiersTotal = 0
       const groups = menu.modifier_groups.filter((group) => group.product_id === product.id)
       for (const modifierName of modifierNames) {
@@ -188,6 +191,7 @@ export function seedPastOrders(config: SandboxConfig, menu: Menu, now: DateTime,
     }
     const deliveryCharge = spec.type === 'delivery' ? 2.99 : 0
     const orderTotal = round2(total + deliveryCharge + 0.5)
+    const metadata = spec.table ? JSON.stringify({ pickup_type: 'table', recipient: spec.table }) : '{}'
     const details = { first_name: customer.first_name, last_name: customer.last_name, email: customer.email, contact_num: customer.contact_num }
     result.carts.push({
       id: cartId,
@@ -221,7 +225,7 @@ export function seedPastOrders(config: SandboxConfig, menu: Menu, now: DateTime,
       discounts_cache: null,
       customer_reward_id: null,
       additional_store_fee_cache: { name: 'Service fee', price: 0.5 },
-      metadata: '{}',
+      metadata,
       platform_type: 'app',
       platform_vendor: 'ios',
       inserted_at: at,
@@ -236,9 +240,9 @@ export function seedPastOrders(config: SandboxConfig, menu: Menu, now: DateTime,
       transaction_id: `KV-${spec.key}`,
       tracking_token: seedId(`tracking:${spec.key}`),
       status: spec.status,
-      fulfillment_type: spec.type,
+      fulfillment_type: spec.table ? 'order_at_table' : spec.type,
       total: orderTotal,
-      metadata: '{}',
+      metadata,
       customer_details: details,
       delivery: null,
       fulfilled_at: spec.status === 'FULFILLED' ? (when.plus({ minutes: 35 }).toUTC().toISO() ?? null) : null,

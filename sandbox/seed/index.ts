@@ -7,11 +7,17 @@ import { spoilSeed } from './hostile'
 import { seedMenu } from './menu'
 import { seedAppSettings, seedMerchant, seedPreOrderSettings, seedStores } from './stores'
 
+/** The store menu's layouts, as the app settings name them. */
+export const PRODUCTS_VIEWS = ['list', 'grid', 'block'] as const
+export type ProductsView = (typeof PRODUCTS_VIEWS)[number]
+
 export type SeedOptions = {
   /** Number of products; above the seed's own ~40 the rest are generated (for benchmarks). */
   menuSize?: number
   /** Markup, script and outsized texts in every text the app shows (see `spoilSeed`). */
   hostile?: boolean
+  /** The menu layout of the app settings; "list" when absent. */
+  productsView?: ProductsView
 }
 
 /** A fresh copy of the seed; dates are relative to the sandbox's clock at the time of the call. */
@@ -34,7 +40,7 @@ export function buildSeed(config: SandboxConfig, clock: Clock, options: SeedOpti
     ...menu,
     ...seedLoyalty(config, now),
     customer_device_tokens: [],
-    app_settings: seedAppSettings(config),
+    app_settings: seedAppSettings(config, options.productsView),
     discounts: seedDiscounts(config, now),
     api_keys: new Map(),
     revoked_keys: new Set(),

@@ -129,7 +129,9 @@ export function seedStores(config: SandboxConfig): StoreRow[] {
       id: STORE_IDS.camden,
       name: 'Camden',
       slug: 'camden',
-      description: 'Eat in or collect: order from your table.',
+      description:
+        '<p>Eat in or collect: order from your table.</p><p><strong>Six tables</strong> by the window and a counter for collections; ' +
+        'scan the code on your table to order from it, or pick up at the counter when we call your name.</p>',
       settings: {
         asap_enabled: true,
         same_day_delivery: false,
@@ -255,6 +257,6 @@ export function seedPreOrderSettings(): PreOrderSettingsRow[] {
   ]
 }
 
-export function seedAppSettings(config: SandboxConfig): AppSettingsRow[] {
-  return [{ id: seedId('app-settings'), merchant_id: config.merchantId, location_products_view: 'list' }]
+export function seedAppSettings(config: SandboxConfig, productsView = 'list'): AppSettingsRow[] {
+  return [{ id: seedId('app-settings'), merchant_id: config.merchantId, location_products_view: productsView }]
 }

@@ -91,6 +91,19 @@ describe('customers', () => {
     expect(atStore.map((order) => order.transaction_id)).toEqual(['KV-1006', 'KV-1004', 'KV-1003', 'KV-1001'])
   })
 
+  it("keeps bob's table order at Camden as a pickup cart naming the table", async () => {
+    const { apiKey } = await logIn(BOB.email, BOB.password)
+    const profile = (await data(operations.getCustomerProfileQuery, { customerId: CUSTOMER_IDS.bob }, { key: apiKey })).customers_by_pk as {
+      orders: { transaction_id: string; fulfillment_type: string; store_id: string; metadata: string }[]
+    }
+    expect(profile.orders.map((order) => [order.transaction_id, order.fulfillment_type])).toEqual([
+      ['KV-2001', 'pickup'],
+      ['KV-2002', 'order_at_table'],
+    ])
+    expect(profile.orders[1]).toMatchObject({ store_id: STORE_IDS.camden })
+    expect(JSON.parse(profile.orders[1].metadata)).toEqual({ pickup_type: 'table', recipient: 'Table 2' })
+  })
+
   it('deletes an account: the e-mail is anonymised, then the details kept on her orders are scrubbed', async () => {
     const { apiKey } = await logIn(ALICE.email, ALICE.password)
     const anonymised = await send(

@@ -245,4 +245,16 @@ describe('stock', () => {
     await reset(NOON)
     expect(await count()).toBe(seeded)
   })
+
+  it('takes the menu layout of the app settings on reset and on seed', async () => {
+    const layout = async () => ((await data(operations.getAppSettingsQuery, { merchantId: MERCHANT_ID })).app_settings as { location_products_view: string }[])[0].location_products_view
+    expect(await layout()).toBe('list')
+    await control('POST', '/reset', { now: NOON, productsView: 'grid' })
+    expect(await layout()).toBe('grid')
+    await control('POST', '/seed', { menuSize: 100, productsView: 'block' })
+    expect(await layout()).toBe('block')
+    expect((await control('POST', '/reset', { productsView: 'table' })).status).toBe(400)
+    await reset(NOON)
+    expect(await layout()).toBe('list')
+  })
 })

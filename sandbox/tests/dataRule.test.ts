@@ -136,7 +136,7 @@ const ROWS: Row[] = [
   {
     name: 'a broad order list shows the caller’s own orders, and no guest’s',
     query: `query Probe { orders(where: {}, order_by: { transaction_id: asc }) { transaction_id } }`,
-    outcomes: { default: { data: { orders: [] } }, bob: { data: { orders: [{ transaction_id: 'KV-2001' }] } }, alice: { data: { orders: ALICE_ORDERS } } },
+    outcomes: { default: { data: { orders: [] } }, bob: { data: { orders: [{ transaction_id: 'KV-2001' }, { transaction_id: 'KV-2002' }] } }, alice: { data: { orders: ALICE_ORDERS } } },
   },
 ]
 

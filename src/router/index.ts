@@ -1,9 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { NavigationGuard, RouteRecordRaw } from 'vue-router'
 
-// Screens of later parts of the app share one placeholder until their own screens exist.
-const Placeholder = () => import('../views/PlaceholderScreen.vue')
-
 /** Leaving checkout for the repeat-last-order screen restarts the app at the store chooser. */
 export const quickActionReorderGuard: NavigationGuard = (_to, from) => {
   if (from.name === 'Checkout') {
@@ -13,13 +10,39 @@ export const quickActionReorderGuard: NavigationGuard = (_to, from) => {
   return true
 }
 
+/**
+ * The store menu's data start loading with the navigation, while the screen's code arrives. The
+ * prefetch loads on its own, so the first load carries none of the menu's code.
+ */
+const prefetchMenu: NavigationGuard = (to) => {
+  const storeId = typeof to.params.id === 'string' ? to.params.id : ''
+  import('@/composables/location/menuPrefetch')
+    .then(({ prefetchStoreMenu }) => prefetchStoreMenu(storeId))
+    .catch((error: unknown) => console.error('[Error] menu prefetch:', error))
+}
+
+const StoreMenu = () => import('../views/Location.vue')
+
+/** The screens a customer opens a store menu from. */
+const LEAD_TO_MENU: ReadonlySet<unknown> = new Set(['HomePage', 'Locations', 'Reorder'])
+
+/**
+ * While the customer looks at a screen that leads to a store menu, the menu's code loads in an idle
+ * moment: a tap on a store then waits only for the menu's data.
+ */
+function loadStoreMenuWhenIdle(): void {
+  const load = () => void StoreMenu().catch((error: unknown) => console.error('[Error] store menu code:', error))
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: 3000 })
+  else window.setTimeout(load, 1000)
+}
+
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/entry' },
-  { path: '/home', name: 'HomePage', component: Placeholder },
+  { path: '/home', name: 'HomePage', component: () => import('../views/Home.vue') },
   { path: '/locations', name: 'Locations', component: () => import('../views/Locations.vue') },
   { path: '/reorder/:storeId/:orderId', name: 'Reorder', component: () => import('../views/Locations.vue') },
-  { path: '/locations-reorder/:id/:orderId', name: 'HomeReorder', component: Placeholder },
-  { path: '/locations/:id', name: 'Location', component: Placeholder },
+  { path: '/locations-reorder/:id/:orderId', name: 'HomeReorder', component: StoreMenu, beforeEnter: prefetchMenu },
+  { path: '/locations/:id', name: 'Location', component: StoreMenu, beforeEnter: prefetchMenu },
   { path: '/profile/:hardRedirectBack', component: () => import('../views/Profile.vue') },
   { path: '/profile', name: 'Profile', component: () => import('../views/Profile.vue') },
   { path: '/register/:redirectTo', name: 'Register', component: () => import('../views/Login.vue') },
@@ -41,4 +64,8 @@ export const routes: RouteRecordRaw[] = [
 export const router = createRouter({
   history: createWebHistory(import.meta.env.BASE_URL),
   routes,
+})
+
+router.afterEach((to, _from, failure) => {
+  if (!failure && LEAD_TO_MENU.has(to.name)) loadStoreMenuWhenIdle()
 })

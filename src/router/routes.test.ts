@@ -1,6 +1,9 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import { prefetchStoreMenu } from '@/composables/location/menuPrefetch'
 import { routes } from './index'
+
+vi.mock('@/composables/location/menuPrefetch', () => ({ prefetchStoreMenu: vi.fn() }))
 
 function memoryRouter() {
   return createRouter({ history: createMemoryHistory(), routes })
@@ -37,6 +40,15 @@ describe('route table', { timeout: 20_000 }, () => {
     await router.push(path)
     expect(router.currentRoute.value.path).toBe(landed)
     expect(router.currentRoute.value.name).toBe(name)
+  })
+
+  it.each([
+    ['/locations/s-1', 's-1'],
+    ['/locations-reorder/s-2/KV-1006', 's-2'],
+  ])("navigating to %s starts loading store %s's menu", async (path, storeId) => {
+    vi.mocked(prefetchStoreMenu).mockClear()
+    await memoryRouter().push(path)
+    await vi.waitFor(() => expect(prefetchStoreMenu).toHaveBeenCalledWith(storeId))
   })
 
   it('a path outside the table matches no route', async () => {

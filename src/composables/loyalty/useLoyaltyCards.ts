@@ -159,20 +159,26 @@ export function buildLoyaltyCardList(displayCards: DisplayCardsAnswer | null | u
 
 /**
  * Asks for the merchant's cards, then the customer's progress, and builds the list from both.
- * Nothing is built while either never answers.
+ * Nothing is built while either never answers; `onFailed` hears of a failed request or an
+ * answer without data, so that a screen waiting for the list can stop waiting.
  */
-export function refreshLoyaltyCards(onBuilt?: (list: LoyaltyCardEntry[]) => void): void {
+export function refreshLoyaltyCards(onBuilt?: (list: LoyaltyCardEntry[]) => void, onFailed?: () => void): void {
+  const failed = () => onFailed?.()
   cardsStore.actions.getCards((cards) => {
-    if (!cards) return
+    if (!cards) {
+      failed()
+      return
+    }
     cardsStore.actions.getCustomerCards((customerCards) => {
       try {
         const list = buildLoyaltyCardList(cards as DisplayCardsAnswer, customerCards as CustomerCardsResult)
         onBuilt?.(list)
       } catch (error) {
         console.error('loyalty cards error', error)
+        failed()
       }
-    })
-  })
+    }, failed)
+  }, failed)
 }
 
 export function useLoyaltyCards() {

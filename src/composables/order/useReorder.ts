@@ -20,10 +20,10 @@ export interface ReorderSource {
 
 /** An item of a past order as the price and stock texts read it. */
 export interface ReorderItem {
-  quantity: number
+  quantity?: number | null
   product_variant?: {
     price?: number | null
-    store_variants?: readonly { in_stock: boolean }[] | null
+    store_variants?: readonly { in_stock?: boolean | null }[] | null
   } | null
   applied_modifiers?: readonly { amount?: number | null }[] | null
 }
@@ -92,7 +92,7 @@ export function reorderSpecificOrder(storeId: string | null | undefined, orderId
 export function displayReorderTotalPriceHomePage(items: readonly ReorderItem[] | null | undefined): string {
   const total = (items ?? []).reduce((sum, item) => {
     const modifiers = (item.applied_modifiers ?? []).reduce((subtotal, modifier) => subtotal + (modifier.amount ?? 0), 0)
-    return sum + ((item.product_variant?.price ?? 0) + modifiers) * item.quantity
+    return sum + ((item.product_variant?.price ?? 0) + modifiers) * (item.quantity ?? 0)
   }, 0)
   return printPrice(total)
 }

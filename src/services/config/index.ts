@@ -82,6 +82,9 @@ export const KIVOR_DOMAIN_PREFIX = deriveDomainPrefix(GRAPHQL_ENDPOINT, PRODUCTI
 export const URL_SCHEME = schemeOf(GRAPHQL_ENDPOINT)
 export const SOCKET_SCHEME = socketSchemeOf(URL_SCHEME)
 
+/** Images of product cards without their own; the build names the service, else the platform's host. */
+export const PLACEHOLDER_IMAGE_HOST = (setting(env.VITE_PLACEHOLDER_IMAGE_HOST) || `${URL_SCHEME}://placeholder.${KIVOR_DOMAIN_PREFIX}`).replace(/\/+$/, '')
+
 export const MERCHANT_WEB_HOST = `${URL_SCHEME}://${MERCHANT}.${KIVOR_DOMAIN_PREFIX}`
 export const CONSUMER_API_URL = `${MERCHANT_WEB_HOST}/api/consumer/v2`
 /** Host and path of the live-order socket, without a scheme; see `LIVE_ORDERS_SOCKET_URL`. */

@@ -32,3 +32,8 @@ export function openInAppBrowser(address: string): Promise<void> {
   }
   return inAppBrowser.open(address)
 }
+
+/** A "tel:" or "mailto:" address opened in the app's own window, so that the phone dials or writes. */
+export function openInSameWindow(address: string): void {
+  window.location.href = address
+}
