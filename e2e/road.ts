@@ -67,6 +67,8 @@ export async function choosePickup(page: Page, date: string, slot: string): Prom
   const [year, month, day] = date.split('-').map(Number)
   const calendar = topModal(page).locator('ion-datetime')
   const dayButton = calendar.locator(`button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`)
+  // Asked before the calendar has drawn its days, the day would seem to lie in the next month.
+  await expect(calendar.locator('button.calendar-day').first()).toBeVisible()
   if (!(await dayButton.isVisible())) await calendar.locator('.calendar-next-prev ion-button').nth(1).click()
   await dayButton.click()
   await nextStep(page)
