@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { addInboxMessage } from './inbox'
-import { advanceOrder } from './orders'
+import { advanceOrder, bookedOrder } from './orders'
 import { confirmPayment, paymentsView } from './payments'
 import { answerGeocode, answerPlaces, placeView } from './maps'
 import { PLACES } from './seed/places'
@@ -54,7 +54,7 @@ export async function handleControl(
       if (input.now !== undefined && input.now !== null && typeof input.now !== 'string') throw new HttpError(400, '"now" must be an ISO date-time text')
       const productsView = productsViewOf(input)
       try {
-        state.reset({ productsView }, typeof input.now === 'string' ? input.now : null)
+        state.reset({ hostile: input.hostile === true, productsView }, typeof input.now === 'string' ? input.now : null)
       } catch (error) {
         throw new HttpError(400, error instanceof Error ? error.message : String(error))
       }
@@ -64,7 +64,8 @@ export async function handleControl(
       const input = await body(request)
       const menuSize = input.menuSize === undefined ? undefined : positiveInt(input.menuSize, NaN)
       if (menuSize !== undefined && (!Number.isFinite(menuSize) || menuSize > 20000)) throw new HttpError(400, 'menuSize must be a whole number from 1 to 20000')
-      state.reseed({ menuSize, productsView: productsViewOf(input) })
+      if (input.hostile !== undefined && typeof input.hostile !== 'boolean') throw new HttpError(400, '"hostile" must be true or false')
+      state.reseed({ menuSize, hostile: input.hostile === true, productsView: productsViewOf(input) })
       return sendJson(response, 200, { ok: true, products: state.db.products.length })
     }
     case 'POST /__sandbox/faults': {
@@ -116,6 +117,11 @@ export async function handleControl(
       const input = await body(request)
       const order = advanceOrder(state, input)
       return sendJson(response, 200, { ok: true, reference: order.transaction_id, status: order.status })
+    }
+    case 'GET /__sandbox/orders': {
+      const reference = url.searchParams.get('reference')
+      if (!reference) throw new HttpError(400, '"reference" must name an order')
+      return sendJson(response, 200, bookedOrder(state, reference))
     }
     case 'POST /__sandbox/payments/confirm': {
       const input = await body(request)

@@ -139,3 +139,35 @@ export function advanceOrder(state: SandboxState, input: Record<string, unknown>
   state.orderChanged(order.id)
   return order
 }
+
+/** What the sandbox booked for an order, for tests that compare it with what the app showed. */
+export function bookedOrder(state: SandboxState, reference: string) {
+  const db = state.db
+  const order = db.orders.find((row) => row.transaction_id === reference)
+  if (!order) throw new HttpError(404, `no order ${reference}`)
+  const cart = byId(db.carts, order.cart_id)
+  const lines = cart
+    ? summarise(db, cart).lines.map((line) => ({
+        product: line.product.name,
+        variant: line.variant.name,
+        quantity: line.item.quantity,
+        modifiers: line.modifiers.map((entry) => ({ name: entry.modifier.name, quantity: entry.applied.quantity })),
+        total: line.total,
+      }))
+    : []
+  return {
+    reference: order.transaction_id,
+    status: order.status,
+    customerId: order.customer_id,
+    storeId: order.store_id,
+    fulfillmentType: order.fulfillment_type,
+    total: order.total,
+    metadata: cart?.metadata ?? null,
+    fulfillmentDate: cart?.pickup_date ?? null,
+    fulfillmentTime: cart?.fulfillment_time ?? null,
+    deliveryAddress: cart?.delivery_address ?? null,
+    tip: cart?.tip_value ?? 0,
+    discountId: cart?.discount_id ?? null,
+    lines,
+  }
+}

@@ -1,12 +1,13 @@
 // Prints bundle sizes (gzip) with what the first load is made of, and the cold start to the first
 // screen beside a minimal Ionic app (bench/minimal) under 4x CPU throttling, in one run, then the
-// store menu's figures (scripts/benchMenu.mjs).
+// store menu's figures (scripts/benchMenu.mjs) and the road of one order's (scripts/benchRoad.mjs).
 // It prints figures only; it never fails.
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { printMenuRender } from './benchMenu.mjs'
+import { printRoadFigures } from './benchRoad.mjs'
 import { readBuild, kb } from './bundle.mjs'
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
 import { run } from './run.mjs'
@@ -101,9 +102,10 @@ async function coldStart(browser, url) {
 const median = (times) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]
 
 async function printStartUp(executablePath) {
-  if (existsSync('sandbox/main.ts')) serve(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], { SANDBOX_PORT })
-  serve(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', OUT_DIR, '--port', APP_PORT, '--strictPort', '--bypass-lock'])
   const origin = `http://127.0.0.1:${APP_PORT}`
+  // The card form confirms its payment with the sandbox from the app's origin.
+  if (existsSync('sandbox/main.ts')) serve(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], { SANDBOX_PORT, SANDBOX_APP_ORIGINS: origin })
+  serve(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', OUT_DIR, '--port', APP_PORT, '--strictPort', '--bypass-lock'])
   await waitFor(origin)
   if (existsSync('sandbox/main.ts')) await waitFor(`http://127.0.0.1:${SANDBOX_PORT}/`)
 
@@ -124,7 +126,10 @@ async function printStartUp(executablePath) {
   if (subjects.length === 2) {
     console.log(`ratio app / minimal Ionic app: ${(median(subjects[0].times) / median(subjects[1].times)).toFixed(2)}`)
   }
-  if (existsSync('sandbox/main.ts')) await printMenuRender({ executablePath, origin, sandboxPort: SANDBOX_PORT })
+  if (existsSync('sandbox/main.ts')) {
+    await printMenuRender({ executablePath, origin, sandboxPort: SANDBOX_PORT })
+    await printRoadFigures({ executablePath, origin, sandboxPort: SANDBOX_PORT })
+  }
 }
 
 try {

@@ -12,6 +12,7 @@ import './theme/modals.css'
 
 import './services/config'
 import { loadSecureStorage } from './services/platform/secureStorage'
+import { dropUnreadableCredentials } from './store/credentials'
 // The camera's browser stand-in answers test hooks from the first moment, as the other stand-ins
 // do; the scanner itself loads with the screens that scan.
 import './services/platform/barcodeScanner'
@@ -27,6 +28,7 @@ applyBuiltInColours()
 // promise rather than a top-level await, which would keep the bundler from merging the first
 // load's small chunks.)
 void loadSecureStorage().then(() => {
+  dropUnreadableCredentials()
   const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router)
   return router.isReady().then(() => {
     app.mount('#app')

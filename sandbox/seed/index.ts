@@ -3,6 +3,7 @@ import type { SandboxConfig } from '../config'
 import type { Db } from '../db'
 import { seedAddresses, seedCustomers, seedMessages, seedPastOrders } from './customers'
 import { seedDiscounts, seedLoyalty } from './loyalty'
+import { spoilSeed } from './hostile'
 import { seedMenu } from './menu'
 import { seedAppSettings, seedMerchant, seedPreOrderSettings, seedStores } from './stores'
 
@@ -13,6 +14,8 @@ export type ProductsView = (typeof PRODUCTS_VIEWS)[number]
 export type SeedOptions = {
   /** Number of products; above the seed's own ~40 the rest are generated (for benchmarks). */
   menuSize?: number
+  /** Markup, script and outsized texts in every text the app shows (see `spoilSeed`). */
+  hostile?: boolean
   /** The menu layout of the app settings; "list" when absent. */
   productsView?: ProductsView
 }
@@ -23,7 +26,7 @@ export function buildSeed(config: SandboxConfig, clock: Clock, options: SeedOpti
   const menu = seedMenu(config, options.menuSize)
   const customers = seedCustomers(config)
   const past = seedPastOrders(config, menu, now, customers)
-  return {
+  const db: Db = {
     merchants: [seedMerchant(config)],
     stores: seedStores(config),
     pre_order_settings: seedPreOrderSettings(),
@@ -42,4 +45,5 @@ export function buildSeed(config: SandboxConfig, clock: Clock, options: SeedOpti
     api_keys: new Map(),
     revoked_keys: new Set(),
   }
+  return options.hostile ? spoilSeed(db) : db
 }

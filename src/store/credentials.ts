@@ -37,6 +37,25 @@ export function getApiToken(): string | undefined {
   return getStoredCredentials()?.apiKey
 }
 
+/**
+ * Start-up: an entry that does not parse, or parses to something other than a record, is dropped
+ * with one line. Left in place it would be reported again on every request and keep the customer
+ * half signed in.
+ */
+export function dropUnreadableCredentials(): void {
+  const text = secureStore.get(SECURE_KEYS.user)
+  if (text === null) return
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    parsed = undefined
+  }
+  if (isRecord(parsed)) return
+  console.error('[Error] Stored "user" could not be read; signing out.')
+  void removeCredentials()
+}
+
 export function storeCredentials(credentials: UserCredentials): Promise<void> {
   return secureStore.set(SECURE_KEYS.user, JSON.stringify({ userId: credentials.userId, apiKey: credentials.apiKey }))
 }
