@@ -112,6 +112,7 @@ vi.mock('@/composables/useAppSettings', () => ({ fetchAppSettings: record('fetch
 vi.mock('@/composables/usePushNotifications', () => ({ usePushNotifications: record('usePushNotifications') }))
 
 const { useAppStartup } = await import('./useAppStartup')
+const { firstScreenShown } = await import('@/services/firstScreen')
 
 type AfterEach = (to: unknown, from: unknown, failure?: unknown) => void
 const routeHooks: AfterEach[] = []
@@ -282,3 +283,46 @@ describe('App frame start-up', () => {
   })
 })
 
+
+describe('loads held for the first screen', () => {
+  const settled = async (promise: Promise<void>) => {
+    let done = false
+    void promise.then(() => (done = true))
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+    return done
+  }
+
+  it('are released once the app element reports every component inside it ready', async () => {
+    let ready!: () => void
+    const app = Object.assign(document.createElement('ion-app'), { componentOnReady: () => new Promise<void>((resolve) => (ready = resolve)) })
+    document.body.append(app)
+    try {
+      await start()
+      expect(await settled(firstScreenShown())).toBe(false)
+      ready()
+      expect(await settled(firstScreenShown())).toBe(true)
+    } finally {
+      app.remove()
+    }
+  })
+
+  it('are released after a bound when the screens framework never reports', async () => {
+    vi.useFakeTimers()
+    const app = Object.assign(document.createElement('ion-app'), { componentOnReady: () => new Promise<void>(() => undefined) })
+    document.body.append(app)
+    try {
+      const starting = start()
+      await vi.advanceTimersByTimeAsync(100)
+      await starting
+      let shown = false
+      void firstScreenShown().then(() => (shown = true))
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(shown).toBe(false)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(shown).toBe(true)
+    } finally {
+      app.remove()
+      vi.useRealTimers()
+    }
+  })
+})

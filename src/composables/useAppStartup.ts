@@ -24,6 +24,7 @@ import { useSwipeGestures } from '@/composables/useSwipeGestures'
 import { useViewport } from '@/composables/useViewport'
 import { fetchAppSettings } from '@/composables/useAppSettings'
 import { markDeviceKnown } from '@/composables/startupDevice'
+import { holdLoadsUntil } from '@/services/firstScreen'
 
 interface DeviceReading {
   deviceId: string
@@ -37,6 +38,21 @@ export function onAppStartup(): void {
   onMounted(() => {
     console.log('[Running] onStart')
     void toggleSwipeGestures(true)
+  })
+}
+
+// Should the screens framework never report the first screen drawn, the held loads start anyway.
+const FIRST_SCREEN_WAIT_MS = 2000
+
+/** Settles once the frame is mounted and the screens framework has drawn the first screen. */
+function firstScreenOnShow(): Promise<void> {
+  return new Promise((resolve) => {
+    onMounted(() => {
+      const app = document.querySelector<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('ion-app')
+      // The app element is ready once every component inside it, the first screen's included, is.
+      void (app?.componentOnReady?.() ?? Promise.resolve()).then(() => setTimeout(resolve, 0))
+      setTimeout(resolve, FIRST_SCREEN_WAIT_MS)
+    })
   })
 }
 
@@ -57,6 +73,7 @@ function applyMerchantTheme(): void {
  * the loads that never succeeded run again each time connectivity returns.
  */
 export function useAppStartup(router: Router) {
+  holdLoadsUntil(firstScreenOnShow())
   const analyticsIdsLoaded = ref(false)
   const reload = () => router.go(0)
   const { setAppVersion } = useCrashReports()

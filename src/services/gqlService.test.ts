@@ -229,6 +229,24 @@ describe('runPollingQuery', () => {
     expect(requests).toHaveLength(0)
   })
 
+  it('holds requests made before the first screen is on show, then sends them in the order they were made', async () => {
+    vi.resetModules()
+    const fresh = await import('./gqlService')
+    const { holdLoadsUntil } = await import('./firstScreen')
+    let show!: () => void
+    holdLoadsUntil(new Promise((resolve) => (show = resolve)))
+    const { requests } = stubFetch(answers.data)
+    const heard: string[] = []
+    fresh.gqlService.runQuery(getLocationsQuery, () => heard.push('GetLocations'), undefined)
+    fresh.gqlService.runQuery(checkNetworkQuery, () => heard.push('CheckNetwork'), CHECK_NETWORK)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(requests).toHaveLength(0)
+
+    show()
+    await vi.waitFor(() => expect(heard).toHaveLength(2), { timeout: 10_000 })
+    expect(requests.map((request) => request.body.operationName)).toEqual(['GetLocations', 'CheckNetwork'])
+  })
+
   it('delivers every poll answer, also one that equals the one before', async () => {
     vi.useFakeTimers()
     stubFetch(answers['only errors'])

@@ -2,6 +2,7 @@ import type { ObservableSubscription, OperationVariables } from '@apollo/client/
 import type { DocumentNode } from 'graphql'
 import type { TypedOperation } from './gql'
 import { errorToUserText, type FailureText } from './errorToUserText'
+import { firstScreenShown } from './firstScreen'
 import { operationNameOf, requestContext, type ApiKey, type RequestContext } from './requestContext'
 
 /** The data may be empty: a query answered only with GraphQL errors hands over none. */
@@ -14,10 +15,11 @@ let clientLoad: Promise<ClientModule> | undefined
 
 /**
  * The GraphQL client, with the parser of the operation texts, is loaded with the first request
- * rather than with the app, so the first screen does not wait for it.
+ * rather than with the app, and not before the first screen is on show, so that screen does not
+ * wait for it. Requests made meanwhile go out in the order they were made.
  */
 export function loadGqlClient(): Promise<ClientModule> {
-  clientLoad ??= import('./gqlClient').catch((failure: unknown) => {
+  clientLoad ??= firstScreenShown().then(() => import('./gqlClient')).catch((failure: unknown) => {
     // The code could not be fetched (offline before it arrived): the next request tries again.
     clientLoad = undefined
     throw failure

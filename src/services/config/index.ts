@@ -96,4 +96,7 @@ const appConfig = initAppConfig()
 /** The product-card layout of store menus, read once at load. */
 export const LOCATION_PRODUCTS_VIEW = appConfig.LOCATION_PRODUCTS_VIEW
 
-console.log('Production Mode')
+// Written once the modules have loaded: a console line from a module's top-level code has the
+// engine parse the whole first-load bundle again for the line's source position, which costs a
+// slow phone a good part of its start.
+queueMicrotask(() => console.log('Production Mode'))
