@@ -1,18 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
 import { STORE_IDS } from '../sandbox/testing/fixtures'
+import { enterAddress, londonDate, modals, openPicker, panel, pickDay, picker, settled, topModal } from './chooserSteps'
 import { injectFault, requestLog, SANDBOX, signIn, toasts, type LoggedRequest } from './support'
 
 const BRICK_LANE = { text: '91, Brick Lane, London, E1 6QL', lat: 51.5205, lng: -0.0717 }
 const NONE_IN_RANGE = 'Sorry, no stores are open within delivery range. Try a different delivery address or order date?'
 const STATUS_UNKNOWN = 'Unable to determine store status, please try again later.'
 
-const londonDate = (offsetDays = 0) =>
-  new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(new Date(Date.now() + offsetDays * 86_400_000))
-
-const panel = (page: Page) => page.getByTestId('store-chooser-panel')
-const modals = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)')
-const topModal = (page: Page) => modals(page).last()
-const picker = (page: Page, testId: string) => page.getByTestId(testId)
 const pickerValue = (page: Page, testId: string) => picker(page, testId).locator('.open-modal-button__value')
 const orderButton = (page: Page) => panel(page).getByRole('button', { name: 'Order', exact: true })
 const notice = (page: Page) => page.getByTestId('no-store-notice')
@@ -38,44 +32,12 @@ async function openChooser(page: Page, path = '/locations'): Promise<void> {
   await settled(page)
 }
 
-async function settled(page: Page): Promise<void> {
-  await expect(panel(page).locator('ion-spinner')).toHaveCount(0)
-}
 
 async function chooseType(page: Page, label: 'Delivery' | 'Pickup' | 'Table'): Promise<void> {
   await panel(page).getByRole('button', { name: label, exact: true }).click()
   await settled(page)
 }
 
-async function openPicker(page: Page, testId: string): Promise<void> {
-  await picker(page, testId).locator('button').click()
-  await expect(topModal(page)).toBeVisible()
-}
-
-/** Confirms an address from the search, as a guest would type it. */
-async function enterAddress(page: Page, search: string, suggestion: string): Promise<void> {
-  await openPicker(page, 'deliver-to')
-  await topModal(page).getByText('Enter your address').click()
-  const input = page.locator('#addressSearch')
-  await expect(input).toBeFocused()
-  await input.pressSequentially(search, { delay: 20 })
-  await topModal(page).locator('.places-list__item', { hasText: suggestion }).click()
-  await expect(topModal(page).getByRole('heading', { name: 'Confirm your address' })).toBeVisible()
-  await topModal(page).locator('.order-pref__confirm').click()
-  await expect(modals(page)).toHaveCount(0)
-  await settled(page)
-}
-
-/** Picks a day in the date sheet, going on a month when the day lies in the next one. */
-async function pickDay(page: Page, date: string): Promise<void> {
-  const [year, month, day] = date.split('-').map(Number)
-  const calendar = topModal(page).locator('ion-datetime')
-  const dayButton = calendar.locator(`button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`)
-  // Asked before the calendar has drawn its days, the day would seem to lie in the next month.
-  await expect(calendar.locator('button.calendar-day').first()).toBeVisible()
-  if (!(await dayButton.isVisible())) await calendar.locator('.calendar-next-prev ion-button').nth(1).click()
-  await dayButton.click()
-}
 
 async function footerOf(page: Page): Promise<void> {
   await topModal(page).locator('.confirm-or-next-button').click()

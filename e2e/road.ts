@@ -1,16 +1,13 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { STORE_IDS } from '../sandbox/testing/fixtures'
 import { advanceOrder, openSockets } from './orders'
+import { enterAddress, londonDate, modals, openPicker, panel, pickDay, settled, topModal } from './chooserSteps'
 import { hook, requestLog, SANDBOX } from './support'
 
 /** The steps a customer takes along the road of one order, from the footer to the confirmation. */
 
 export const CARDS = { succeeds: '4242 4242 4242 4242', declines: '4000 0000 0000 0002' } as const
 
-const modals = (page: Page) => page.locator('ion-modal:not(.overlay-hidden)')
-const topModal = (page: Page) => modals(page).last()
-const panel = (page: Page) => page.getByTestId('store-chooser-panel')
-const picker = (page: Page, testId: string) => page.getByTestId(testId)
 export const productSheet = (page: Page) => page.locator('ion-modal.product-modal')
 export const cartButton = (page: Page) => page.getByTestId('cart-button')
 export const confirmButton = (page: Page) => page.getByTestId('confirm-order')
@@ -18,18 +15,7 @@ export const continueButton = (page: Page) => page.getByTestId('continue-payment
 export const payButton = (page: Page) => page.locator('#submit')
 const tipSheet = (page: Page) => page.getByTestId('tipping')
 
-export const londonDate = (offsetDays = 0, zone = 'Europe/London') =>
-  new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date(Date.now() + offsetDays * 86_400_000))
-
-async function settled(page: Page): Promise<void> {
-  await expect(panel(page)).toBeVisible()
-  await expect(panel(page).locator('ion-spinner')).toHaveCount(0)
-}
-
-async function openPicker(page: Page, testId: string): Promise<void> {
-  await picker(page, testId).locator('button').click()
-  await expect(topModal(page)).toBeVisible()
-}
+export { londonDate }
 
 const nextStep = (page: Page) => topModal(page).locator('.confirm-or-next-button').click()
 
@@ -44,16 +30,7 @@ export async function openChooser(page: Page): Promise<void> {
 export async function chooseDelivery(page: Page, search: string, suggestion: string): Promise<void> {
   await panel(page).getByRole('button', { name: 'Delivery', exact: true }).click()
   await settled(page)
-  await openPicker(page, 'deliver-to')
-  await topModal(page).getByText('Enter your address').click()
-  const input = page.locator('#addressSearch')
-  await expect(input).toBeFocused()
-  await input.pressSequentially(search, { delay: 20 })
-  await topModal(page).locator('.places-list__item', { hasText: suggestion }).click()
-  await expect(topModal(page).getByRole('heading', { name: 'Confirm your address' })).toBeVisible()
-  await topModal(page).locator('.order-pref__confirm').click()
-  await expect(modals(page)).toHaveCount(0)
-  await settled(page)
+  await enterAddress(page, search, suggestion)
   await panel(page).getByRole('button', { name: 'Order', exact: true }).click()
 }
 
@@ -64,13 +41,7 @@ export async function choosePickup(page: Page, date: string, slot: string): Prom
   await openPicker(page, 'when')
   await topModal(page).getByText('Schedule a pickup').click()
   await nextStep(page)
-  const [year, month, day] = date.split('-').map(Number)
-  const calendar = topModal(page).locator('ion-datetime')
-  const dayButton = calendar.locator(`button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`)
-  // Asked before the calendar has drawn its days, the day would seem to lie in the next month.
-  await expect(calendar.locator('button.calendar-day').first()).toBeVisible()
-  if (!(await dayButton.isVisible())) await calendar.locator('.calendar-next-prev ion-button').nth(1).click()
-  await dayButton.click()
+  await pickDay(page, date)
   await nextStep(page)
   await topModal(page).getByRole('button', { name: slot }).click()
   await nextStep(page)
